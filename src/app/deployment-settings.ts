@@ -1,0 +1,91 @@
+/**
+ * Every address and identifier that differs between deployments, in one place.
+ *
+ * The defaults work offline: content comes from the copy served with the app,
+ * and every outside site is a placeholder on the reserved example domains, to
+ * be replaced before a release.
+ */
+export interface DeploymentSettings {
+  /** Analytics property's measurement id (GA4 "G-…"). */
+  measurementId: string;
+  /** Where the analytics library is loaded from. */
+  analyticsScriptUrl: string;
+  /** The builder project's GUID (8-4-4-4-12 hex). */
+  projectGuid: string;
+  /** Host name of the screen builder; its own pages keep the preview-loading look. */
+  builderDomain: string;
+  /** The builder's preview viewer: its host followed by "/app/view/". */
+  previewViewerAddress: string;
+  /** Origins under which the phone's web view serves the app. */
+  localOrigins: { apple: string; other: string };
+  /** Path of the native bridge's script below the local origin. */
+  nativeBridgeScript: string;
+  /** Base address of the content server (simulation page, pictures, video). */
+  contentBase: string;
+  /** Base address of the hot code update server. */
+  updateServerBase: string;
+  /** Host of the Corvex backend's API. */
+  backendApiHost: string;
+  /** Authorization endpoints of the sign-in providers. */
+  providerHosts: { google: string; facebook: string; twitter: string };
+  /** App Store page, with its campaign query. */
+  appStorePage: string;
+  /** Android package id, for "market://details?id=". */
+  androidPackageId: string;
+  developer: {
+    name: string;
+    /** Domain shown as the developer link's text. */
+    domain: string;
+    home: string;
+    contact: string;
+    privacyPolicy: string;
+    methodPage: string;
+  };
+  credited: {
+    author: string;
+    domain: string;
+    home: string;
+    /** Overview of attractor landscapes; shown without its scheme, opened over HTTPS. */
+    overviewPage: string;
+  };
+}
+
+export const deploymentSettings: DeploymentSettings = {
+  measurementId: 'G-EXAMPLE000',
+  analyticsScriptUrl: 'https://www.googletagmanager.com/gtag/js',
+  projectGuid: '00000000-0000-4000-8000-000000000000',
+  builderDomain: 'builder.example.com',
+  previewViewerAddress: 'https://builder.example.com/app/view/',
+  localOrigins: { apple: 'ionic://localhost', other: 'https://localhost' },
+  nativeBridgeScript: '/cordova.js',
+  contentBase: 'content/',
+  updateServerBase: 'https://updates.example.com/',
+  backendApiHost: 'https://api.example.com',
+  providerHosts: {
+    google: 'https://accounts.example.com/o/oauth2/v2/auth',
+    facebook: 'https://facebook.example.com/dialog/oauth',
+    twitter: 'https://twitter.example.com/oauth/authenticate',
+  },
+  appStorePage: 'https://apps.example.com/app/diy-savrel/id0000000000?itsct=apps_box_link&itscg=30200',
+  androidPackageId: 'com.example.savrel',
+  developer: {
+    name: 'Example Developer',
+    domain: 'developer.example.com',
+    home: 'https://developer.example.com/',
+    contact: 'https://developer.example.com/contact',
+    privacyPolicy: 'https://developer.example.com/privacy-policy',
+    methodPage: 'https://developer.example.com/savrel-method',
+  },
+  credited: {
+    author: 'Example Author',
+    domain: 'landscapes.example.org',
+    home: 'https://landscapes.example.org/',
+    overviewPage: 'https://landscapes.example.org/attractor-landscapes',
+  },
+};
+
+/** Address of a file of the content server. */
+export function contentUrl(path: string): string {
+  const base = deploymentSettings.contentBase;
+  return base.endsWith('/') ? base + path : `${base}/${path}`;
+}

@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+/** Reads and writes bound data for screens. */
+@Injectable()
+export class MappingHelperService {}
