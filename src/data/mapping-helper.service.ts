@@ -1,5 +1,87 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { CVX_REST_IGNORED_VALUE } from '../runtime/ignored-value';
+import { AppVariablesService } from './app-variables.service';
+import { readComponentProp } from './mapping/component-props';
+import { getDataTableMapping, getMapping, isPropertyInMapping } from './mapping/mapping-rules';
+import { Path, getSubdata, updateData, walkPath } from './mapping/path';
 
-/** Reads and writes bound data for screens. */
+/**
+ * Reads and writes bound data for screens: their mapping records, the app
+ * variables and storages, and the components they hold. The rules are pure
+ * functions in `./mapping/`; this shell adds the store.
+ */
 @Injectable()
-export class MappingHelperService {}
+export class MappingHelperService {
+  readonly $cvx_dataHelper = inject(AppVariablesService);
+
+  /** The tail of the pending updates of each storage name. */
+  private readonly storageUpdates = new Map<string, Promise<void>>();
+
+  get IGNORED_VALUE(): typeof CVX_REST_IGNORED_VALUE {
+    return CVX_REST_IGNORED_VALUE;
+  }
+
+  getMapping(record: unknown, item: unknown, key: string, defaultValue?: unknown, force?: boolean, yesNo?: boolean): any {
+    return getMapping(record, item, key, defaultValue, force, yesNo);
+  }
+
+  isPropertyInMapping(record: unknown, item: unknown, key: string): boolean {
+    return isPropertyInMapping(record, item, key);
+  }
+
+  updateData(value: unknown, path: Path, newValue: unknown): any {
+    return updateData(value, path, newValue);
+  }
+
+  getSubdata(value: unknown, path: Path, defaultValue?: unknown): any {
+    return getSubdata(value, path, defaultValue);
+  }
+
+  getDataTableMapping(table: unknown, key: string, fallback?: unknown): any {
+    return getDataTableMapping(table, key, fallback);
+  }
+
+  getServiceDataValue(name: string, path?: Path): any {
+    return walkPath(this.$cvx_dataHelper.getVariable(name), path);
+  }
+
+  /** A variable that holds a record is changed in place: every holder of it sees the change. */
+  async setServiceDataValue(name: string, path: Path, newValue: unknown): Promise<void> {
+    this.$cvx_dataHelper.setVariable(name, updateData(this.$cvx_dataHelper.getVariable(name), path, newValue));
+  }
+
+  async getStorageValue(name: string, path?: Path): Promise<any> {
+    return walkPath(await this.$cvx_dataHelper.getStorage(name), path);
+  }
+
+  /**
+   * Read, change and write back one storage. Updates of the same name run one
+   * after another, so that a second update reads what the first one wrote
+   * instead of overwriting it; other names are not held up. A failed update
+   * fails only its own caller.
+   */
+  setStorageValue(name: string, path: Path, newValue: unknown): Promise<void> {
+    const previous = this.storageUpdates.get(name);
+    const update = async () => {
+      const stored = await this.$cvx_dataHelper.getStorage(name);
+      await this.$cvx_dataHelper.setStorage(name, updateData(stored, path, newValue));
+    };
+    const run = previous ? previous.then(update, update) : update();
+    this.storageUpdates.set(name, run);
+    const forget = () => {
+      if (this.storageUpdates.get(name) === run) this.storageUpdates.delete(name);
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  /**
+   * Reads a component's property on behalf of `screen`, which holds its
+   * components under their names and their rendered elements under the name
+   * followed by `_el`. Screens call it through their base class, which passes
+   * the screen itself.
+   */
+  getComponentPropValue(screen: object, name: string, typeKey: string, property?: string | null): any {
+    return readComponentProp(screen, name, typeKey, property);
+  }
+}
