@@ -6,5 +6,7 @@ export default defineConfig({
   test: {
     globals: true,
     testTimeout: 15000,
+    // Recording HTTP server on 127.0.0.1 for the REST client's specs; stops at teardown.
+    globalSetup: ['src/data/rest/testing/http-test-server.ts'],
   },
 });
