@@ -1,20 +1,23 @@
 /**
  * Template expansion and payload conversion: pure functions over values.
  *
- * The settings argument of the expansion routines is a plain record, the
- * constants service's snapshot (`constantsService.all()`).
+ * The `settings` argument of the expansion routines is a plain record, the
+ * constants service's snapshot: `expandDeep(description, description,
+ * constantsService.all())`. Absent or null settings count as none.
  *
- *   lookupDotted(name, context)                 -> value or undefined
- *   expandTemplate(template, data?, settings?)  -> text, number, boolean, or a function's result
- *   expandDeep(value, data?, settings?)         -> rebuilt value (input never changed)
- *   xmlToJson(textOrNode?)                      -> record/list/text; throws XmlParseError on bad XML
- *   appendFormFile(form, fileOrFileList)        -> void
- *   jsonToXml(record)                           -> XML text
+ *   lookupDotted(name, context)                 value or undefined; never throws
+ *   expandTemplate(template, data?, settings?)  text, or the number/boolean a lone placeholder names,
+ *                                               or a function template's result
+ *   expandDeep(value, data?, settings?)         rebuilt value; input never changed; ignored-marker
+ *                                               fields dropped; binary objects returned as they are
+ *   xmlToJson(textOrNode?)                      record, list or text; throws XmlParseError on bad XML
+ *   jsonToXml(record)                           XML text for request bodies (conventions in xml-writer.ts)
+ *   appendFormFile(form, fileOrFileList)        appends parts named after their files
  */
 export { lookupDotted } from './lookup-dotted';
-export { expandTemplate } from './expand-template';
+export { expandTemplate, MAX_NESTED_SUBSTITUTIONS } from './expand-template';
 export type { Template, ValueRecord } from './expand-template';
 export { expandDeep } from './expand-deep';
-export { xmlToJson } from './xml-to-json';
+export { xmlToJson, XmlParseError } from './xml-to-json';
 export { jsonToXml } from './xml-writer';
-export { appendFormFile } from './form-file';
+export { appendFormFile, UNNAMED_PART } from './form-file';
