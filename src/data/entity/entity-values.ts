@@ -1,0 +1,100 @@
+/**
+ * Value shapes of the entity model API: model descriptors, plain records, lists
+ * that carry an item factory, and the deep copy through which every result
+ * leaves the service.
+ */
+import { isContainer } from '../values';
+
+/** A data model: a type name, a default, and the models of fields and entries. */
+export interface ModelDescriptor {
+  type?: string;
+  $ref?: string;
+  default?: unknown;
+  properties?: Record<string, unknown>;
+  items?: unknown;
+  index?: unknown;
+}
+
+/** Makes the default of a new entry at a position of a list made from a list model. */
+export type ItemFactory = (position: number) => unknown;
+
+export const ITEM_FACTORY = '__entity';
+
+/** A record of plain data: made by a literal, `JSON.parse` or `Object.create(null)`. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A descriptor's type: its `type`, else its `$ref`; absent for anything that is not a record. */
+export function descriptorType(descriptor: unknown): string | undefined {
+  if (!isContainer(descriptor)) return undefined;
+  const d = descriptor as ModelDescriptor;
+  const type = d.type ?? d.$ref;
+  return type === undefined || type === null ? undefined : String(type);
+}
+
+export function itemFactoryOf(list: unknown): ItemFactory | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const factory = (list as unknown as Record<string, unknown>)[ITEM_FACTORY];
+  return typeof factory === 'function' ? (factory as ItemFactory) : undefined;
+}
+
+/** Not enumerable, so that entry loops, `Object.keys` and JSON see only the entries. */
+export function attachItemFactory<T extends unknown[]>(list: T, factory: ItemFactory | undefined): T {
+  if (factory) Object.defineProperty(list, ITEM_FACTORY, { value: factory, writable: true, configurable: true, enumerable: false });
+  return list;
+}
+
+/** Sets a field as an own data field, "__proto__" included. */
+export function setField(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  else record[key] = value;
+}
+
+/**
+ * A fresh copy of plain records, lists (keeping their item factories) and
+ * dates. Other objects (files, blobs, class instances) and functions cannot be
+ * copied faithfully and are handed on as they are.
+ */
+export function deepCopy<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
+  if (Array.isArray(value)) return copyList(value) as T;
+  const proto = Object.getPrototypeOf(value);
+  if (proto === Object.prototype) return copyRecord(value as Record<string, unknown>) as T;
+  if (proto === null) return copyBareRecord(value as Record<string, unknown>) as T;
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  return value;
+}
+
+function copyList(list: unknown[]): unknown[] {
+  const n = list.length;
+  const out = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const entry = list[i];
+    out[i] = typeof entry === 'object' && entry !== null ? deepCopy(entry) : entry;
+  }
+  const factory = (list as unknown as Record<string, unknown>)[ITEM_FACTORY];
+  return typeof factory === 'function' ? attachItemFactory(out, factory as ItemFactory) : out;
+}
+
+function copyRecord(record: Record<string, unknown>): Record<string, unknown> {
+  // Spread is V8's fastest shallow copy and defines "__proto__" as an own field;
+  // only the fields that hold objects need a second look.
+  const out = { ...record };
+  for (const key in out) {
+    const field = out[key];
+    if (typeof field === 'object' && field !== null) setField(out, key, deepCopy(field));
+  }
+  return out;
+}
+
+function copyBareRecord(record: Record<string, unknown>): Record<string, unknown> {
+  const out = Object.assign(Object.create(null), record) as Record<string, unknown>;
+  for (const key in out) {
+    const field = out[key];
+    if (typeof field === 'object' && field !== null) out[key] = deepCopy(field);
+  }
+  return out;
+}
