@@ -1,70 +1,8 @@
-import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
-import { AppDefaults } from './app-defaults';
 import { APP_DEFAULTS, AppVariablesService } from './app-variables.service';
-import { IonicKeyValueStorage, KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
-
-type Op = 'get' | 'set' | 'remove' | 'clear' | 'keys';
-
-class Gate {
-  readonly opened: Promise<void>;
-  open!: () => void;
-  constructor() {
-    this.opened = new Promise((resolve) => (this.open = resolve));
-  }
-}
-
-/** An in-memory storage that logs every call and can hold back or fail an operation on demand. */
-class ScriptedStorage implements KeyValueStorage {
-  readonly data = new Map<string, unknown>();
-  readonly log: string[] = [];
-  readonly gates: Partial<Record<Op, Gate>> = {};
-  /** Failures by operation, or by "operation name" for one name only. */
-  readonly failures: Record<string, unknown> = {};
-  keyList: () => unknown = () => [...this.data.keys()];
-
-  constructor(saved: Record<string, unknown> = {}) {
-    Object.entries(saved).forEach(([name, value]) => this.data.set(name, value));
-  }
-
-  private async run<T>(op: Op, name: string, action: () => T): Promise<T> {
-    this.log.push(name ? `${op} ${name}` : op);
-    await this.gates[op]?.opened;
-    const failure = this.failures[`${op} ${name}`] ?? this.failures[op];
-    if (failure !== undefined) throw failure;
-    return action();
-  }
-
-  get(name: string) {
-    return this.run('get', name, () => (this.data.has(name) ? this.data.get(name) : null));
-  }
-  async set(name: string, value: unknown) {
-    await this.run('set', name, () => this.data.set(name, value));
-  }
-  async remove(name: string) {
-    await this.run('remove', name, () => this.data.delete(name));
-  }
-  async clear() {
-    await this.run('clear', '', () => this.data.clear());
-  }
-  keys() {
-    return this.run('keys', '', () => this.keyList() as string[]);
-  }
-}
-
-function createStore(storage: KeyValueStorage, defaults: Partial<AppDefaults> = {}): AppVariablesService {
-  return Injector.create({
-    providers: [
-      { provide: KEY_VALUE_STORAGE, useValue: storage },
-      { provide: APP_DEFAULTS, useValue: { variables: {}, storages: {}, ...defaults } },
-      { provide: AppVariablesService, deps: [] },
-    ],
-  }).get(AppVariablesService);
-}
-
-/** Lets every pending promise chain run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { IonicKeyValueStorage } from './key-value-storage';
+import { Gate, Op, ScriptedStorage, createStore, settle } from './key-value-storage.testing';
 
 describe('AppVariablesService start-up', () => {
   it('is initialised during construction when there are no storage defaults', () => {
