@@ -1,0 +1,45 @@
+import { Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { isNativeBridgePresent } from '../runtime/native/native-bridge';
+import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
+
+export type DeviceType = 'mobile' | 'web-browser';
+
+/** The app's outermost view: the side menu beside the router outlet. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  standalone: false,
+})
+export class AppComponent extends CvxScreen {
+  mappingData: MappingRecord = {};
+  /** Decided once: in the phone app elements marked cvx-mobile-hide disappear, in a browser cvx-web-browser-hide. */
+  readonly deviceType: DeviceType = isNativeBridgePresent() ? 'mobile' : 'web-browser';
+
+  constructor() {
+    super();
+    addIcons({ chevronForward, closeCircleOutline, informationCircleOutline });
+  }
+
+  async listitem1Click__j_380(_event?: unknown, _currentItem?: unknown): Promise<void> {
+    await this.openModal('Tavik');
+  }
+
+  async listitem2Click__j_382(_event?: unknown, _currentItem?: unknown): Promise<void> {
+    await this.openModal('Attractor_landscape');
+  }
+
+  async listitem2_copyClick__j_384(_event?: unknown, _currentItem?: unknown): Promise<void> {
+    await this.openModal('Fear_Desire');
+  }
+
+  async listitem5Click__j_386(_event?: unknown, _currentItem?: unknown): Promise<void> {
+    await this.openModal('About');
+  }
+
+  async listitem6Click__j_388(_event?: unknown, _currentItem?: unknown): Promise<void> {
+    await this.Corvex.getController('MenuController')?.close();
+  }
+}

@@ -1,0 +1,71 @@
+import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
+import { NgModule, Sanitizer, provideZoneChangeDetection } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { provideGoogleAnalytics } from '@hakimio/ngx-google-analytics';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { CentralButtonFooterService } from '../runtime/central-button-footer.service';
+import { NATIVE_PLUGIN_PROVIDERS } from '../runtime/native/native-services.service';
+import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { CvxSanitizer } from './cvx-sanitizer';
+import { deploymentSettings } from './deployment-settings';
+import { provideIonic } from './provide-ionic';
+import { GASettings } from './project-settings';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    FormsModule,
+    RouterModule,
+    CvxRuntimeServicesModule,
+    IonicStorageModule.forRoot(),
+    AppRoutingModule,
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
+  providers: [
+    provideZoneChangeDetection(),
+    provideIonic(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withJsonpSupport()),
+    // No language is ever selected, so no table is fetched and every text shows its key.
+    provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
+    provideGoogleAnalytics(GASettings.measurement_id, {
+      ga4TagId: GASettings.measurement_id,
+      uri: deploymentSettings.analyticsScriptUrl,
+      // Only the home screen records a page view; the tag must not add one of its own.
+      initCommands: [{ command: 'config', values: [GASettings.measurement_id, { send_page_view: false }] }],
+    }),
+    ...NATIVE_PLUGIN_PROVIDERS,
+    CentralButtonFooterService,
+    CvxSanitizer,
+    { provide: Sanitizer, useExisting: CvxSanitizer },
+    { provide: DomSanitizer, useExisting: CvxSanitizer },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

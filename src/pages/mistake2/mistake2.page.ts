@@ -1,0 +1,8 @@
+import { Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
+
+@Component({ selector: 'page-mistake2', template: '<ion-content></ion-content>', imports: [IonContent] })
+export class Mistake2 extends CvxScreen {
+  mappingData: MappingRecord = {};
+}

@@ -1,0 +1,55 @@
+import { Injector, Type } from '@angular/core';
+
+export interface OverlayController {
+  create(options?: unknown): Promise<any>;
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<any>;
+}
+
+type Loader = () => Promise<Type<OverlayController>>;
+
+/**
+ * Overlay controllers whose code (the overlay component with its animations)
+ * is fetched on first use, so that none of it weighs on the app's start.
+ */
+export const LAZY_CONTROLLERS: Readonly<Record<string, Loader>> = {
+  ActionSheetController: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  AlertController: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  PickerController: () => import('./picker-controller').then((m) => m.PickerController),
+  ModalController: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  PopoverController: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  LoadingController: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  ToastController: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+};
+
+/**
+ * Stands for an overlay controller until its code has arrived. Every operation
+ * of an overlay controller is asynchronous already, so callers see the same
+ * results, the first one after the one-time load.
+ */
+export class LazyOverlayController implements OverlayController {
+  private controller?: Promise<OverlayController>;
+
+  constructor(
+    private readonly injector: Injector,
+    private readonly load: Loader,
+  ) {}
+
+  /** Fetches the controller's code ahead of its first use. */
+  resolve(): Promise<OverlayController> {
+    this.controller ??= this.load().then((controllerClass) => this.injector.get(controllerClass));
+    return this.controller;
+  }
+
+  async create(options?: unknown): Promise<any> {
+    return (await this.resolve()).create(options);
+  }
+
+  async dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return (await this.resolve()).dismiss(data, role, id);
+  }
+
+  async getTop(): Promise<any> {
+    return (await this.resolve()).getTop();
+  }
+}

@@ -1,0 +1,32 @@
+import { NgModule } from '@angular/core';
+import { AppVariablesService } from '../data/app-variables.service';
+import { EntityApiService } from '../data/entity/entity-api.service';
+import { MappingHelperService } from '../data/mapping-helper.service';
+import { RestService } from '../data/rest/rest.service';
+import { LoginService } from '../login/login.service';
+import { ConstantsService } from './constants.service';
+import { CorvexService } from './corvex.service';
+import { HotPushService } from './hot-push.service';
+import { ModalScreensService } from './modal-screens.service';
+import { NativeServices } from './native/native-services.service';
+import { PreloadService } from './preload.service';
+import { ThemeService } from './theme.service';
+
+/** The runtime's services, one shared instance each, created on first use. */
+@NgModule({
+  providers: [
+    CorvexService,
+    ModalScreensService,
+    ConstantsService,
+    NativeServices,
+    PreloadService,
+    ThemeService,
+    HotPushService,
+    MappingHelperService,
+    AppVariablesService,
+    EntityApiService,
+    RestService,
+    LoginService,
+  ],
+})
+export class CvxRuntimeServicesModule {}

@@ -1,0 +1,55 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SimFrameComponent } from '../sim-frame/sim-frame.component';
+import { TesterButtonsComponent } from '../tester-buttons/tester-buttons.component';
+
+// The grouping modules every screen module imports. Only the framework pieces
+// the course screens use are listed, so that each screen chunk stays small.
+
+/** The screen framework's layout components. */
+@NgModule({
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter],
+  exports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonFooter],
+})
+export class CvxLayoutModule {}
+
+/** Grid, text, buttons and icons. */
+@NgModule({
+  imports: [IonGrid, IonRow, IonCol, IonText, IonButton, IonIcon],
+  exports: [IonGrid, IonRow, IonCol, IonText, IonButton, IonIcon],
+})
+export class CvxComponentsModule {}
+
+/** Form support. */
+@NgModule({ imports: [CommonModule, FormsModule], exports: [CommonModule, FormsModule] })
+export class CvxFormsModule {}
+
+/** Router links, with the framework's direction-aware link on its elements. */
+@NgModule({ imports: [RouterModule, IonRouterLink], exports: [RouterModule, IonRouterLink] })
+export class CvxRouterModule {}
+
+/** The runtime's screen pieces: tester buttons, simulation frame, translated texts. */
+@NgModule({
+  imports: [TesterButtonsComponent, SimFrameComponent, TranslatePipe],
+  exports: [TesterButtonsComponent, SimFrameComponent, TranslatePipe],
+})
+export class CvxScreenModule {}
+
+export const CVX_SCREEN_MODULES = [CvxLayoutModule, CvxComponentsModule, CvxFormsModule, CvxRouterModule, CvxScreenModule];
