@@ -4,7 +4,8 @@
  * absent-defaults flag and resolves the models of fields and entries.
  */
 import { isContainer, truthValue } from '../values';
-import { attachItemFactory, deepCopy, descriptorType, ItemFactory, ModelDescriptor, setField } from './entity-values';
+import { attachItemFactory, deepCopy, descriptorType, ItemFactory, ModelDescriptor } from './entity-values';
+import { setOwn } from '../template/own-field';
 
 export interface RuleContext {
   /** True: base types without a usable default give absent instead of an empty value. */
@@ -56,7 +57,7 @@ function objectRule(descriptor: ModelDescriptor | undefined, context: RuleContex
   for (const key of Object.keys(properties)) {
     const field = properties[key];
     // A field that names no type takes the "any" rule rather than failing the record.
-    setField(record, key, context.resolve(descriptorType(field) ?? 'any', field));
+    setOwn(record, key, context.resolve(descriptorType(field) ?? 'any', field));
   }
   return record;
 }

@@ -1,5 +1,6 @@
 import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { typeModels } from '../app-defaults';
+import { hasOwn } from '../template/own-field';
 import { isContainer, truthValue } from '../values';
 import { BASE_TYPE_RULES, BaseTypeRule, isBaseType, RuleContext } from './base-types';
 import { missingModelMessage, noModelError, toTypeNotFound } from './entity-errors';
@@ -13,8 +14,6 @@ import { skipEmpty } from './skip-empty';
 export const ENTITY_TYPE_MODELS = new InjectionToken<Record<string, unknown>>('entity type models', {
   factory: () => typeModels,
 });
-
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 interface Registration {
   name: string;

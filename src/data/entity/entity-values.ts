@@ -3,6 +3,7 @@
  * that carry an item factory, and the deep copy through which every result
  * leaves the service.
  */
+import { setOwn } from '../template/own-field';
 import { isContainer } from '../values';
 
 /** A data model: a type name, a default, and the models of fields and entries. */
@@ -47,12 +48,6 @@ export function attachItemFactory<T extends unknown[]>(list: T, factory: ItemFac
   return list;
 }
 
-/** Sets a field as an own data field, "__proto__" included. */
-export function setField(record: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
-  else record[key] = value;
-}
-
 /**
  * A fresh copy of plain records, lists (keeping their item factories) and
  * dates. Other objects (files, blobs, class instances) and functions cannot be
@@ -85,7 +80,7 @@ function copyRecord(record: Record<string, unknown>): Record<string, unknown> {
   const out = { ...record };
   for (const key in out) {
     const field = out[key];
-    if (typeof field === 'object' && field !== null) setField(out, key, deepCopy(field));
+    if (typeof field === 'object' && field !== null) setOwn(out, key, deepCopy(field));
   }
   return out;
 }

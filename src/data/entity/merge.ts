@@ -4,9 +4,8 @@
  * them, and the service deep-copies it before it leaves.
  */
 import { truthValue } from '../values';
-import { itemFactoryOf, isPlainRecord, ItemFactory, setField } from './entity-values';
-
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+import { itemFactoryOf, isPlainRecord, ItemFactory } from './entity-values';
+import { hasOwn, setOwn } from '../template/own-field';
 
 /**
  * Merge of default `base` with given `given`. A given record merges field by
@@ -30,13 +29,13 @@ function mergeRecord(base: unknown, given: Record<string, unknown>): unknown {
     for (const key of Object.keys(base)) {
       fields++;
       const value = hasOwn(given, key) ? given[key] : undefined;
-      setField(out, key, value === undefined ? base[key] : mergeField(base[key], value));
+      setOwn(out, key, value === undefined ? base[key] : mergeField(base[key], value));
     }
   }
   for (const key of Object.keys(given)) {
     if (isPlainRecord(base) && hasOwn(base, key)) continue;
     fields++;
-    setField(out, key, given[key]);
+    setOwn(out, key, given[key]);
   }
   if (fields === 0) return truthValue(base) ? base : given;
   return out;

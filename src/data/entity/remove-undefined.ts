@@ -3,7 +3,8 @@
  * cleaned in place; lists are replaced by new lists that keep their item
  * factory; null stays.
  */
-import { attachItemFactory, isPlainRecord, itemFactoryOf, setField } from './entity-values';
+import { attachItemFactory, isPlainRecord, itemFactoryOf } from './entity-values';
+import { setOwn } from '../template/own-field';
 
 export function removeUndefined<T>(value: T): T {
   if (Array.isArray(value)) {
@@ -15,7 +16,7 @@ export function removeUndefined<T>(value: T): T {
     for (const key of Object.keys(value)) {
       const field = value[key];
       if (field === undefined) delete value[key];
-      else if (Array.isArray(field) || isPlainRecord(field)) setField(value, key, removeUndefined(field));
+      else if (Array.isArray(field) || isPlainRecord(field)) setOwn(value, key, removeUndefined(field));
     }
   }
   return value;

@@ -4,7 +4,8 @@
  * whose entries all end up absent, are dropped with them. Reduced fields and
  * entries stay in place as absent while their record or list holds a value.
  */
-import { isPlainRecord, setField } from './entity-values';
+import { isPlainRecord } from './entity-values';
+import { setOwn } from '../template/own-field';
 
 /**
  * The reduced value: new records and lists (without item factories), other
@@ -27,7 +28,7 @@ export function skipEmpty(value: unknown): unknown {
     let held = false;
     for (const key of Object.keys(value)) {
       const reduced = skipEmpty(value[key]);
-      setField(out, key, reduced);
+      setOwn(out, key, reduced);
       if (reduced !== undefined) held = true;
     }
     return held ? out : undefined;
