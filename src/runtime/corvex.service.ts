@@ -65,8 +65,11 @@ export class CorvexService {
 
   navigateTo(commands: unknown[]): Promise<boolean> {
     const [first, ...rest] = commands;
-    if (typeof first !== 'string') return this.router.navigate(commands);
-    let path = Object.prototype.hasOwnProperty.call(screenRouteMap, first) ? screenRouteMap[first] : first;
+    // Anything but a builder screen name goes to the router as it is.
+    if (typeof first !== 'string' || !Object.prototype.hasOwnProperty.call(screenRouteMap, first)) {
+      return this.router.navigate(commands);
+    }
+    let path = screenRouteMap[first];
     if (path[0] !== '.' && path[0] !== '/') path = '/' + path;
     const parameterPart = path.indexOf('/:');
     if (parameterPart !== -1) path = path.slice(0, parameterPart);

@@ -1,4 +1,4 @@
-import { Injector, Type } from '@angular/core';
+import { EnvironmentInjector, Injector, Type, createEnvironmentInjector } from '@angular/core';
 
 export interface OverlayController {
   create(options?: unknown): Promise<any>;
@@ -37,7 +37,12 @@ export class LazyOverlayController implements OverlayController {
 
   /** Fetches the controller's code ahead of its first use. */
   resolve(): Promise<OverlayController> {
-    this.controller ??= this.load().then((controllerClass) => this.injector.get(controllerClass));
+    this.controller ??= this.load().then(
+      (controllerClass) =>
+        // The modal and popover controllers are not root-provided: give them an injector of their own.
+        this.injector.get(controllerClass, null) ??
+        createEnvironmentInjector([controllerClass], this.injector.get(EnvironmentInjector)).get(controllerClass),
+    );
     return this.controller;
   }
 

@@ -1,0 +1,72 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonic } from '../../app/provide-ionic';
+import { TesterButtonsComponent, hideQuestion, testerPage } from './tester-buttons.component';
+
+const globals = globalThis as { _cvxTesterButtonHidden?: boolean };
+
+function render(href: string) {
+  vi.spyOn(testerPage, 'href').mockReturnValue(href);
+  TestBed.configureTestingModule({ providers: [provideIonic()] });
+  const fixture = TestBed.createComponent(TesterButtonsComponent);
+  fixture.detectChanges();
+  const buttons = () => [...fixture.nativeElement.querySelectorAll('ion-fab-list ion-fab-button')].map((b) => b.getAttribute('aria-label'));
+  return { fixture, component: fixture.componentInstance, buttons };
+}
+
+describe('tester buttons', () => {
+  afterEach(() => {
+    delete globals._cvxTesterButtonHidden;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['https://app.example.net/#/screen1', true, []],
+    ['https://app.example.net/?preview_build=true#/screen1', false, ['Hide controls', 'Home screen', 'Reload']],
+    ['https://app.example.net/?hot_reload=true#/screen1', false, ['Back to the tester app', 'Hide controls', 'Home screen', 'Reload']],
+  ])('on %s hidden=%s with buttons %j', (href, hidden, expected) => {
+    const { component, buttons } = render(href);
+    expect(component.hidden).toBe(hidden);
+    expect(buttons()).toEqual(expected);
+  });
+
+  it.each([
+    ['https://a/?hot_reload=true', 'Corvex Tester'],
+    ['https://a/?preview_build=true', 'the application'],
+  ])('the hide question on %s names %s', (href, restart) => {
+    expect(hideQuestion(href)).toBe(
+      'Hide the Controls menu buttons? \nNote that you will need to restart ' +
+        restart +
+        ' to view your project updates and unhide the app controls?',
+    );
+  });
+
+  it('hides on confirmation for every screen at its next render, and refusing changes nothing', () => {
+    const first = render('https://a/?hot_reload=true#/screen4');
+    const other = TestBed.createComponent(TesterButtonsComponent);
+    other.detectChanges();
+    const confirm = vi.spyOn(testerPage, 'confirm').mockReturnValue(false);
+    first.component.hide();
+    expect(confirm).toHaveBeenCalledWith(hideQuestion('https://a/?hot_reload=true#/screen4'));
+    expect(first.component.hidden).toBe(false);
+    expect(globals._cvxTesterButtonHidden).toBeUndefined();
+
+    confirm.mockReturnValue(true);
+    first.component.hide();
+    expect(first.component.hidden).toBe(true);
+    expect(other.componentInstance.hidden).toBe(false);
+    other.detectChanges();
+    expect(other.componentInstance.hidden).toBe(true);
+    // A screen created afterwards starts hidden.
+    expect(TestBed.createComponent(TesterButtonsComponent).componentInstance.hidden).toBe(true);
+  });
+
+  it.each([
+    ['https://a/index.html?hot_reload=true#/screen4', 'https://a/index.html?hot_reload=true'],
+    ['https://a/index.html?hot_reload=true', 'https://a/index.html?hot_reload=true'],
+  ])('goes to the home screen from %s by loading %s', (href, target) => {
+    const { component } = render(href);
+    const assign = vi.spyOn(testerPage, 'assign').mockImplementation(() => undefined);
+    component.goToHomeScreen();
+    expect(assign).toHaveBeenCalledWith(target);
+  });
+});
