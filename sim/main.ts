@@ -1,0 +1,196 @@
+// Page entry: reads the mode, builds its controls, runs the frame loop and
+// keeps the screen-reader description current.
+import { advance, atRest, World } from './physics';
+import { el, Status } from './controls';
+import { App, Controls, MODES, Mode, Pointer } from './modes';
+import { Paints, View, drawTrack, fromPx } from './render';
+
+const SEED = 20240607;
+const STATUS_EVERY = 600;
+const MAX_DT = 0.05;
+
+/** Frame timings for the benchmark: script time of each frame's step and draw, in ms. */
+class FrameStats {
+  frames = 0;
+  running = false;
+  private times = new Float64Array(8192);
+  private n = 0;
+  record(ms: number): void {
+    this.times[this.n++ % this.times.length] = ms;
+    this.frames++;
+  }
+  reset(): void {
+    this.n = 0;
+    this.frames = 0;
+  }
+  samples(): number[] {
+    return Array.from(this.times.subarray(0, Math.min(this.n, this.times.length)));
+  }
+}
+
+function parseMode(search: string): number | string {
+  const raw = new URLSearchParams(search).get('mode');
+  if (raw === null || raw === '') return 0;
+  return /^[0-4]$/.test(raw.trim()) ? Number(raw.trim()) : `Unknown mode "${raw.slice(0, 20)}": use mode=0 to 4.`;
+}
+
+function start(): void {
+  const stats = new FrameStats();
+  (window as unknown as { simStats: FrameStats }).simStats = stats;
+  const parsed = parseMode(location.search);
+  const body = document.body;
+  if (typeof parsed === 'string') {
+    body.append(el('p', { class: 'error', role: 'alert' }, parsed));
+    return;
+  }
+  const mode: Mode = MODES[parsed];
+  const motion = matchMedia('(prefers-reduced-motion: reduce)');
+
+  const canvas = el('canvas', { role: 'img', 'aria-label': mode.picture, 'aria-describedby': 'status' });
+  const stage = el('div', { class: 'stage' }, canvas);
+  const live = el('p', { id: 'status', class: 'sr-only', role: 'status', 'aria-live': 'polite' });
+  const status = new Status(live);
+  const panel = el('div', { class: 'controls' });
+  body.append(el('p', { class: 'caption' }, mode.caption), stage, panel, live);
+  body.dataset.mode = String(parsed);
+
+  const ctx = canvas.getContext('2d')!;
+  let dirty = true;
+  const app: App = {
+    world: undefined as unknown as World,
+    get reduced() {
+      return motion.matches;
+    },
+    restart() {
+      app.world = mode.build(SEED, motion.matches ? 0 : mode.noise);
+      controls.reset();
+      dirty = true;
+    },
+    invalidate() {
+      dirty = true;
+    },
+  };
+  const controls: Controls = mode.controls(app);
+  panel.append(...controls.rows);
+  app.restart();
+  // Reduced motion: no idle jiggle. The lessons' pushes and slow changes still play out.
+  motion.addEventListener('change', () => {
+    if (motion.matches) app.world.params.noise = 0;
+    dirty = true;
+  });
+
+  let cssW = 0;
+  let cssH = 0;
+  let views: View[] = [];
+  const paints: Paints[] = [];
+  function resize(): void {
+    const dpr = Math.min(window.devicePixelRatio || 1, 3);
+    cssW = stage.clientWidth;
+    cssH = stage.clientHeight;
+    canvas.width = Math.max(1, Math.round(cssW * dpr));
+    canvas.height = Math.max(1, Math.round(cssH * dpr));
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    views = mode.views?.(cssW, cssH) ?? [{ left: 0, top: 0, width: cssW, height: cssH, vmax: mode.vmax, vmin: mode.vmin }];
+    dirty = true;
+  }
+  new ResizeObserver(resize).observe(stage);
+  resize();
+
+  function draw(): void {
+    ctx.clearRect(0, 0, cssW, cssH);
+    const selected = mode.selected?.();
+    views.forEach((v, i) => {
+      const track = app.world.tracks[i];
+      if (!track) return;
+      paints[i] ??= new Paints(ctx);
+      drawTrack(ctx, paints[i], v, track, {
+        labels: true,
+        target: true,
+        strata: mode.strata,
+        ownLandscape: mode.ownLandscape,
+        ballRadius: mode.ballRadius,
+        selected,
+      });
+    });
+    mode.overlay?.(ctx, app, views);
+  }
+
+  // Pointer: one code path for touch, pen and mouse.
+  let pressed: { id: number; y: number; track: number } | null = null;
+  function at(e: PointerEvent, phase: Pointer['phase']): Pointer | null {
+    const r = canvas.getBoundingClientRect();
+    const px = e.clientX - r.left;
+    const py = e.clientY - r.top;
+    const track = pressed?.track ?? views.findIndex((v) => py >= v.top && py <= v.top + v.height);
+    const v = views[track];
+    if (!v) return null;
+    return { track, x: Math.max(-1, Math.min(1, fromPx(v, px))), dy: pressed ? (py - pressed.y) / v.height : 0, phase };
+  }
+  canvas.addEventListener('pointerdown', (e) => {
+    const p = at(e, 'down');
+    if (!p) return;
+    pressed = { id: e.pointerId, y: e.clientY - canvas.getBoundingClientRect().top, track: p.track };
+    canvas.setPointerCapture(e.pointerId);
+    controls.pointer(p);
+  });
+  canvas.addEventListener('pointermove', (e) => {
+    if (!pressed || e.pointerId !== pressed.id) return;
+    const p = at(e, 'move');
+    if (p) controls.pointer(p);
+  });
+  const release = (e: PointerEvent) => {
+    if (!pressed || e.pointerId !== pressed.id) return;
+    const p = at(e, 'up');
+    pressed = null;
+    if (p) controls.pointer(p);
+  };
+  canvas.addEventListener('pointerup', release);
+  canvas.addEventListener('pointercancel', release);
+
+  let raf = 0;
+  let last = 0;
+  let lastStatus = -Infinity;
+  function frame(now: number): void {
+    raf = requestAnimationFrame(frame);
+    const t0 = performance.now();
+    const dt = Math.min(MAX_DT, Math.max(0, (now - last) / 1000));
+    last = now;
+    const resting = atRest(app.world);
+    if (!resting) advance(app.world, dt);
+    if (dirty || !resting) {
+      draw();
+      dirty = false;
+    }
+    if (now - lastStatus > STATUS_EVERY) {
+      lastStatus = now;
+      status.say(mode.describe(app));
+    }
+    stats.record(performance.now() - t0);
+  }
+
+  // Pause while the page is hidden or the frame is out of sight; resume without a time jump.
+  let visible = document.visibilityState !== 'hidden';
+  let inView = true;
+  function schedule(): void {
+    const run = visible && inView;
+    if (run && !raf) {
+      last = performance.now();
+      raf = requestAnimationFrame(frame);
+    } else if (!run && raf) {
+      cancelAnimationFrame(raf);
+      raf = 0;
+    }
+    stats.running = run;
+  }
+  document.addEventListener('visibilitychange', () => {
+    visible = document.visibilityState !== 'hidden';
+    schedule();
+  });
+  new IntersectionObserver((entries) => {
+    inView = entries[entries.length - 1].isIntersecting;
+    schedule();
+  }).observe(canvas);
+  schedule();
+}
+
+start();
