@@ -18,6 +18,13 @@ describe('MappingHelperService', () => {
     expect(helper.IGNORED_VALUE).toBe(CVX_REST_IGNORED_VALUE);
   });
 
+  it('reads components on behalf of the screen passed first', () => {
+    const { helper } = createHelper();
+    const screen = { table1: { count: 2 } };
+    expect(helper.getComponentPropValue(screen, 'table1', 'ionic5datatable', 'count')).toBe(2);
+    expect(helper.getComponentPropValue(screen, 'table1', 'ionic5datatable')).toBe(screen.table1);
+  });
+
   describe('app variables', () => {
     it('walks a path over a variable', () => {
       const { helper } = createHelper(undefined, { variables: { user: { name: 'Ann', tags: ['a'] }, zero: 0 } });

@@ -63,8 +63,9 @@ function slotted(element: Element | undefined, slot: 'start' | 'end'): Element[]
   return element ? Array.from(element.children).filter((child) => child.getAttribute('slot') === slot) : [];
 }
 
+/** A range's label: the slotted child on that side that neither is nor holds an icon. */
 function slotLabel(element: Element | undefined, slot: 'start' | 'end'): string {
-  return elementText(slotted(element, slot).find((child) => !isIcon(child)));
+  return elementText(slotted(element, slot).find((child) => !isIcon(child) && !child.querySelector('ion-icon')));
 }
 
 function slotIcon(element: Element | undefined, slot: 'start' | 'end'): Element | undefined {
