@@ -1,33 +1,7 @@
 import { Component, Directive, ElementRef, Input, ViewChild, ViewEncapsulation, provideNgReflectAttributes } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonCardTitle,
-  IonCheckbox,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonListHeader,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  provideIonicAngular,
-} from '@ionic/angular';
+import * as Ionic from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, close, remove, search } from 'ionicons/icons';
 import { readComponentProp } from './component-props';
@@ -41,38 +15,38 @@ class MarkerStandIn {
   @Input() markerTitle = '';
 }
 
+const IONIC_COMPONENTS = [
+  Ionic.IonButton,
+  Ionic.IonCardTitle,
+  Ionic.IonCheckbox,
+  Ionic.IonDatetime,
+  Ionic.IonIcon,
+  Ionic.IonInput,
+  Ionic.IonItem,
+  Ionic.IonItemOption,
+  Ionic.IonItemOptions,
+  Ionic.IonItemSliding,
+  Ionic.IonLabel,
+  Ionic.IonListHeader,
+  Ionic.IonNote,
+  Ionic.IonRadio,
+  Ionic.IonRadioGroup,
+  Ionic.IonRange,
+  Ionic.IonSearchbar,
+  Ionic.IonSelect,
+  Ionic.IonSelectOption,
+  Ionic.IonSpinner,
+  Ionic.IonTextarea,
+  Ionic.IonTitle,
+  Ionic.IonToggle,
+  Ionic.IonToolbar,
+];
+
 /** A screen as the builder generates it: components under their names, rendered elements under `<name>_el`. */
 @Component({
   selector: 'cvx-props-screen',
   encapsulation: ViewEncapsulation.None,
-  imports: [
-    ReactiveFormsModule,
-    MarkerStandIn,
-    IonButton,
-    IonCardTitle,
-    IonCheckbox,
-    IonDatetime,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonItemOption,
-    IonItemOptions,
-    IonItemSliding,
-    IonLabel,
-    IonListHeader,
-    IonNote,
-    IonRadio,
-    IonRadioGroup,
-    IonRange,
-    IonSearchbar,
-    IonSelect,
-    IonSelectOption,
-    IonSpinner,
-    IonTextarea,
-    IonTitle,
-    IonToggle,
-    IonToolbar,
-  ],
+  imports: [ReactiveFormsModule, MarkerStandIn, ...IONIC_COMPONENTS],
   template: `
     <ion-button #j_1 class="primary">Save <ion-icon slot="end" name="close"></ion-icon></ion-button>
     <ion-button #j_2><ion-icon slot="icon-only" [src]="svg"></ion-icon></ion-button>
@@ -135,36 +109,36 @@ class PropsScreen {
   readonly svg = SVG;
   readonly gif = GIF;
 
-  @ViewChild('j_1') button1!: IonButton;
-  @ViewChild('j_2') button2!: IonButton;
-  @ViewChild('j_3') input1!: IonInput;
-  @ViewChild('j_4') input2!: IonInput;
-  @ViewChild('j_5') textarea1!: IonTextarea;
-  @ViewChild('j_6') select1!: IonSelect;
-  @ViewChild('j_7') option_green!: IonSelectOption;
-  @ViewChild('j_8') select2!: IonSelect;
-  @ViewChild('j_9') option_small!: IonSelectOption;
-  @ViewChild('j_10') option_medium!: IonSelectOption;
-  @ViewChild('j_11') select3!: IonSelect;
-  @ViewChild('j_12') checkbox1!: IonCheckbox;
-  @ViewChild('j_13') toggle1!: IonToggle;
-  @ViewChild('j_14') radiogroup1!: IonRadioGroup;
+  @ViewChild('j_1') button1!: Ionic.IonButton;
+  @ViewChild('j_2') button2!: Ionic.IonButton;
+  @ViewChild('j_3') input1!: Ionic.IonInput;
+  @ViewChild('j_4') input2!: Ionic.IonInput;
+  @ViewChild('j_5') textarea1!: Ionic.IonTextarea;
+  @ViewChild('j_6') select1!: Ionic.IonSelect;
+  @ViewChild('j_7') option_green!: Ionic.IonSelectOption;
+  @ViewChild('j_8') select2!: Ionic.IonSelect;
+  @ViewChild('j_9') option_small!: Ionic.IonSelectOption;
+  @ViewChild('j_10') option_medium!: Ionic.IonSelectOption;
+  @ViewChild('j_11') select3!: Ionic.IonSelect;
+  @ViewChild('j_12') checkbox1!: Ionic.IonCheckbox;
+  @ViewChild('j_13') toggle1!: Ionic.IonToggle;
+  @ViewChild('j_14') radiogroup1!: Ionic.IonRadioGroup;
   @ViewChild('j_15', { read: ElementRef }) radioheader1_el!: ElementRef;
-  @ViewChild('j_16') radio_a!: IonRadio;
-  @ViewChild('j_17') radio_b!: IonRadio;
-  @ViewChild('j_18') range1!: IonRange;
-  @ViewChild('j_19') datetime1!: IonDatetime;
-  @ViewChild('j_20') datetime2!: IonDatetime;
-  @ViewChild('j_21') spinner1!: IonSpinner;
-  @ViewChild('j_22') spinner2!: IonSpinner;
-  @ViewChild('j_23') carditem1!: IonItem;
-  @ViewChild('j_24') cardtitle1!: IonCardTitle;
-  @ViewChild('j_25') label1!: IonLabel;
-  @ViewChild('j_26') title1!: IonTitle;
-  @ViewChild('j_27') search1!: IonSearchbar;
-  @ViewChild('j_28') itemoption1!: IonItemOption;
-  @ViewChild('j_29') icon1!: IonIcon;
-  @ViewChild('j_30') icon2!: IonIcon;
+  @ViewChild('j_16') radio_a!: Ionic.IonRadio;
+  @ViewChild('j_17') radio_b!: Ionic.IonRadio;
+  @ViewChild('j_18') range1!: Ionic.IonRange;
+  @ViewChild('j_19') datetime1!: Ionic.IonDatetime;
+  @ViewChild('j_20') datetime2!: Ionic.IonDatetime;
+  @ViewChild('j_21') spinner1!: Ionic.IonSpinner;
+  @ViewChild('j_22') spinner2!: Ionic.IonSpinner;
+  @ViewChild('j_23') carditem1!: Ionic.IonItem;
+  @ViewChild('j_24') cardtitle1!: Ionic.IonCardTitle;
+  @ViewChild('j_25') label1!: Ionic.IonLabel;
+  @ViewChild('j_26') title1!: Ionic.IonTitle;
+  @ViewChild('j_27') search1!: Ionic.IonSearchbar;
+  @ViewChild('j_28') itemoption1!: Ionic.IonItemOption;
+  @ViewChild('j_29') icon1!: Ionic.IonIcon;
+  @ViewChild('j_30') icon2!: Ionic.IonIcon;
   @ViewChild('j_31') image1!: ElementRef<HTMLImageElement>;
   @ViewChild('j_31', { read: ElementRef }) image1_el!: ElementRef;
   @ViewChild('j_32', { read: ElementRef }) image2_el!: ElementRef;
@@ -200,7 +174,7 @@ describe('readComponentProp on rendered Ionic components', () => {
 
   async function render(): Promise<PropsScreen> {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideNgReflectAttributes()],
+      providers: [Ionic.provideIonicAngular(), provideNgReflectAttributes()],
       teardown: { destroyAfterEach: false },
     });
     const fixture = TestBed.createComponent(PropsScreen);
