@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { IonicStorageModule, Storage } from '@ionic/storage-angular';
+import { Storage } from '@ionic/storage-angular';
 import { APP_DEFAULTS, AppVariablesService } from './app-variables.service';
 import { IonicKeyValueStorage } from './key-value-storage';
-import { Gate, Op, ScriptedStorage, createStore, settle } from './key-value-storage.testing';
+import { Gate, Op, ScriptedStorage, TestDatabases, createStore, settle } from './key-value-storage.testing';
 
 describe('AppVariablesService start-up', () => {
   it('is initialised during construction when there are no storage defaults', () => {
@@ -161,37 +161,24 @@ describe('AppVariablesService storage failures', () => {
 });
 
 describe('AppVariablesService over IndexedDB', () => {
-  const databases: string[] = [];
-
-  function ionicStorage(): Storage {
-    const name = `cvx_test_${Math.random().toString(36).slice(2)}`;
-    databases.push(name);
-    return new Storage({ name });
-  }
+  const databases = new TestDatabases();
+  const ionicStorage = (name = databases.name()) => new IonicKeyValueStorage(() => new Storage({ name }));
 
   afterEach(async () => {
     TestBed.resetTestingModule();
-    await Promise.all(
-      databases.splice(0).map(
-        (name) =>
-          new Promise((resolve) => {
-            const request = indexedDB.deleteDatabase(name);
-            request.onsuccess = request.onerror = request.onblocked = resolve;
-          }),
-      ),
-    );
+    await databases.removeAll();
   });
 
   it('writes defaults once and keeps saved values across restarts', async () => {
-    const storage = new IonicKeyValueStorage(ionicStorage());
+    const name = databases.name();
     const defaults = { storages: { settings: { sound: true }, visits: 0 } };
 
-    const first = createStore(storage, defaults);
+    const first = createStore(ionicStorage(name), defaults);
     expect(await first.getStorage('settings')).toEqual({ sound: true });
     await first.setStorage('visits', 5);
     expect(await first.getStorage('nothing')).toBeNull();
 
-    const restarted = createStore(storage, defaults);
+    const restarted = createStore(ionicStorage(name), defaults);
     expect(await restarted.getStorage('visits')).toBe(5);
     expect((await restarted.getStorageKeys()).sort()).toEqual(['settings', 'visits']);
 
@@ -202,34 +189,35 @@ describe('AppVariablesService over IndexedDB', () => {
   });
 
   it('stores copies: a record changed after writing is not changed in the storage', async () => {
-    const store = createStore(new IonicKeyValueStorage(ionicStorage()));
+    const store = createStore(ionicStorage());
     const record = { n: 1 };
     await store.setStorage('r', record);
     record.n = 2;
     expect(await store.getStorage('r')).toEqual({ n: 1 });
   });
 
-  it('uses the storage that the storage module provides', async () => {
-    const name = `cvx_test_${Math.random().toString(36).slice(2)}`;
-    databases.push(name);
+  it('by default keeps the storages in Ionic storage with its default configuration', async () => {
     TestBed.configureTestingModule({
-      imports: [IonicStorageModule.forRoot({ name })],
-      providers: [AppVariablesService, { provide: APP_DEFAULTS, useValue: { variables: {}, storages: { s: 'S' } } }],
+      providers: [AppVariablesService, { provide: APP_DEFAULTS, useValue: { variables: {}, storages: { cvx_test_s: 'S' } } }],
     });
     const store = TestBed.inject(AppVariablesService);
-    expect(await store.getStorage('s')).toBe('S');
+    expect(await store.getStorage('cvx_test_s')).toBe('S');
 
-    const direct = await new Storage({ name }).create();
-    expect(await direct.get('s')).toBe('S');
+    const direct = await new Storage().create();
+    expect(await direct.get('cvx_test_s')).toBe('S');
+    await store.removeStorage('cvx_test_s');
   });
 
-  it('creates the Ionic storage once and fails every operation when that fails', async () => {
+  it('obtains and creates the Ionic storage on first use, once, and fails every operation when that fails', async () => {
     const failure = new Error('no IndexedDB');
     const create = vi.fn(() => Promise.reject(failure));
-    const storage = new IonicKeyValueStorage({ create } as unknown as Storage);
+    const obtain = vi.fn(() => ({ create }) as unknown as Storage);
+    const storage = new IonicKeyValueStorage(obtain);
+    expect(obtain).not.toHaveBeenCalled();
     await expect(storage.get('a')).rejects.toBe(failure);
     await expect(storage.set('a', 1)).rejects.toBe(failure);
     await expect(storage.keys()).rejects.toBe(failure);
+    expect(obtain).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenCalledTimes(1);
   });
 });

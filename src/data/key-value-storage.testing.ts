@@ -81,3 +81,26 @@ export function storeInjector(storage: KeyValueStorage, defaults: Partial<AppDef
 
 /** Lets every pending promise chain run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** IndexedDB databases of their own for tests, removed afterwards. */
+export class TestDatabases {
+  private readonly names: string[] = [];
+
+  name(): string {
+    const name = `cvx_test_${Math.random().toString(36).slice(2)}`;
+    this.names.push(name);
+    return name;
+  }
+
+  removeAll(): Promise<unknown> {
+    return Promise.all(
+      this.names.splice(0).map(
+        (name) =>
+          new Promise((resolve) => {
+            const request = indexedDB.deleteDatabase(name);
+            request.onsuccess = request.onerror = request.onblocked = resolve;
+          }),
+      ),
+    );
+  }
+}

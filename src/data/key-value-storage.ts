@@ -1,5 +1,5 @@
-import { InjectionToken, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { InjectionToken } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
 
 /**
  * The key-value storage as the app variables store uses it. Every operation
@@ -15,43 +15,50 @@ export interface KeyValueStorage {
 }
 
 /**
- * Ionic's storage (IndexedDB in the browser). It must be created once before
- * use; every operation waits for that, and a failed creation fails each of them.
+ * Ionic's storage (IndexedDB in the browser), obtained and created on first
+ * use, once; every operation waits for that, and a failed creation fails each
+ * of them.
  */
 export class IonicKeyValueStorage implements KeyValueStorage {
-  private readonly ready: Promise<Storage>;
+  private ready?: Promise<Storage>;
 
-  constructor(storage: Storage) {
-    this.ready = storage.create();
+  constructor(private readonly obtain: () => Storage | Promise<Storage>) {}
+
+  private storage(): Promise<Storage> {
+    this.ready ??= Promise.resolve()
+      .then(this.obtain)
+      .then((storage) => storage.create());
+    return this.ready;
   }
 
   async get(name: string): Promise<unknown> {
-    return (await this.ready).get(name);
+    return (await this.storage()).get(name);
   }
 
   async set(name: string, value: unknown): Promise<void> {
-    await (await this.ready).set(name, value);
+    await (await this.storage()).set(name, value);
   }
 
   async remove(name: string): Promise<void> {
-    await (await this.ready).remove(name);
+    await (await this.storage()).remove(name);
   }
 
   async clear(): Promise<void> {
-    await (await this.ready).clear();
+    await (await this.storage()).clear();
   }
 
   async keys(): Promise<string[]> {
-    return (await this.ready).keys();
+    return (await this.storage()).keys();
   }
 }
 
 /**
- * The storage behind the app variables store: the `Storage` that the root
- * module's storage set-up provides, or one with the default configuration.
- * Tests put a stand-in here.
+ * The storage behind the app variables store: Ionic's storage with its default
+ * configuration. Its code (with localforage) loads with the first storage
+ * operation, which no screen of this build makes at start. Tests put a
+ * stand-in here.
  */
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
   providedIn: 'root',
-  factory: () => new IonicKeyValueStorage(inject(Storage, { optional: true }) ?? new Storage()),
+  factory: () => new IonicKeyValueStorage(() => import('@ionic/storage-angular').then(({ Storage }) => new Storage())),
 });

@@ -3,7 +3,7 @@ import { CVX_REST_IGNORED_VALUE } from '../runtime/ignored-value';
 import { AppDefaults } from './app-defaults';
 import { AppVariablesService } from './app-variables.service';
 import { IonicKeyValueStorage, KeyValueStorage } from './key-value-storage';
-import { Gate, ScriptedStorage, settle, storeInjector } from './key-value-storage.testing';
+import { Gate, ScriptedStorage, TestDatabases, settle, storeInjector } from './key-value-storage.testing';
 import { MappingHelperService } from './mapping-helper.service';
 
 function createHelper(storage: KeyValueStorage = new ScriptedStorage(), defaults: Partial<AppDefaults> = {}) {
@@ -109,17 +109,11 @@ describe('MappingHelperService', () => {
     });
 
     describe('over IndexedDB', () => {
-      const name = `cvx_test_${Math.random().toString(36).slice(2)}`;
-      afterAll(
-        () =>
-          new Promise((resolve) => {
-            const request = indexedDB.deleteDatabase(name);
-            request.onsuccess = request.onerror = request.onblocked = resolve;
-          }),
-      );
+      const databases = new TestDatabases();
+      afterAll(() => databases.removeAll());
 
       it('two concurrent updates of different paths of one storage both land', async () => {
-        const { helper } = createHelper(new IonicKeyValueStorage(new Storage({ name })), {
+        const { helper } = createHelper(new IonicKeyValueStorage(() => new Storage({ name: databases.name() })), {
           storages: { profile: { name: 'Ann' } },
         });
         await Promise.all([
