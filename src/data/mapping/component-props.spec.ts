@@ -435,6 +435,7 @@ describe('readComponentProp on rendered Ionic components', () => {
     ['only the rendered element held: found under the name with _el', 'text1', 'ionic5text', null, (s) => s.text1_el],
     ['a property the type does not list', 'button1', 'ionic5button', 'value', () => undefined],
     ['a type key nobody knows', 'button1', 'ionic9button', 'text', () => undefined],
+    ['a property that is no text', 'table1', 'ionic5datatable', 7 as unknown as string, () => undefined],
     ['an inherited name is no type key', 'button1', 'constructor', 'text', () => undefined],
   ])('%s', (_case, name, typeKey, property, expected) => {
     expect(read(name, typeKey, property)).toBe(expected(screen));

@@ -210,12 +210,13 @@ const READERS: Record<string, Record<string, Reader>> = {
 /** Types whose values all come from the rendered element: without one, every read is the empty text. */
 const ELEMENT_TYPES = new Set(['ionic5image', 'ionic5link']);
 
-export function readComponentProp(screen: object, name: string, typeKey: string, property?: string | null): unknown {
+export function readComponentProp(screen: object, name: string, typeKey: string, propertyName?: string | null): unknown {
   if (!name) return undefined;
   const members = screen as Bag;
   const component = members[name] ?? members[`${name}_el`];
   if (component === undefined || component === null) return undefined;
-  if (!property) return component;
+  if (!propertyName) return component;
+  const property = String(propertyName);
 
   const element = elementOf(component) ?? elementOf(members[`${name}_el`]);
   if (property === 'className' || property.endsWith('.className')) {

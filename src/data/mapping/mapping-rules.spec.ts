@@ -84,6 +84,7 @@ describe('getDataTableMapping', () => {
     ['parts after the second are not used', { a: { b: 'v' } }, 'a.b.c', undefined, 'v'],
     ['dotted key whose first part names no field', {}, 'a.b', undefined, undefined],
     ['dotted key on a missing table', undefined, 'a.b', 'fb', 'fb'],
+    ['a key that is no text', { 5: 'v' }, 5 as unknown as string, undefined, 'v'],
     ['rows mappings ignore the fallback', { isRowsMapping: true, rows }, 'rows', 'fb', rows],
     ['rows mappings keep a missing value', { isRowsMapping: true }, 'rows', 'fb', undefined],
     ['a false isRowsMapping lets the fallback win', { isRowsMapping: 0, k: 'v' }, 'k', 'fb', 'fb'],

@@ -58,8 +58,8 @@ export function isPropertyInMapping(record: unknown, item: unknown, key: string)
  * Rows mappings take the value as it is; others prefer a true fallback.
  */
 export function getDataTableMapping(table: unknown, key: string, fallback?: unknown): unknown {
-  const [first, second] = key.split('.');
-  const value = key.includes('.') ? ownField(ownField(table, first), second) : ownField(table, key);
+  const parts = String(key).split('.');
+  const value = parts.length > 1 ? ownField(ownField(table, parts[0]), parts[1]) : ownField(table, key);
   if (truthValue(ownField(table, 'isRowsMapping'))) return value;
   return truthValue(fallback) ? fallback : value;
 }
