@@ -1,4 +1,14 @@
 import { Component } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { isNativeBridgePresent } from '../runtime/native/native-bridge';
@@ -11,7 +21,7 @@ export type DeviceType = 'mobile' | 'web-browser';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  standalone: false,
+  imports: [IonApp, IonMenu, IonRouterOutlet, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
 })
 export class AppComponent extends CvxScreen {
   mappingData: MappingRecord = {};

@@ -4,18 +4,8 @@ import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { provideGoogleAnalytics } from '@hakimio/ngx-google-analytics';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonicStorageModule } from '@ionic/storage-angular';
-import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { CentralButtonFooterService } from '../runtime/central-button-footer.service';
 import { NATIVE_PLUGIN_PROVIDERS } from '../runtime/native/native-services.service';
@@ -28,24 +18,13 @@ import { provideIonic } from './provide-ionic';
 import { GASettings } from './project-settings';
 
 @NgModule({
-  declarations: [AppComponent],
   imports: [
     BrowserModule,
     FormsModule,
     RouterModule,
     CvxRuntimeServicesModule,
-    IonicStorageModule.forRoot(),
     AppRoutingModule,
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonRouterOutlet,
-    TranslatePipe,
+    AppComponent,
   ],
   providers: [
     provideZoneChangeDetection(),

@@ -42,6 +42,11 @@ export abstract class CvxScreen {
     this.$cvx_changeDetector.detectChanges();
   }
 
+  /** Reads a property of one of this screen's components, by the builder's component type key. */
+  getComponentPropValue(componentName: string, typeKey: string, property?: string): unknown {
+    return this.$cvx_mappingHelper.getComponentPropValue(this, componentName, typeKey, property);
+  }
+
   /** Whether element `id` is shown: its visible flag, true when missing. */
   isVisible(id: string): boolean {
     return !!this.__getMapping(this.currentItem, `${id}__visible`, true);
