@@ -11,6 +11,7 @@ describe('formEncode', () => {
     ['absent values are left out, null gives an empty value', { a: undefined, b: null, c: 0, d: false }, 'b=&c=0&d=false'],
     ['absent and null fields inside list entries', { l: [{ a: undefined, b: null }] }, 'l[0][b]='],
     ['a record value is written as its JSON text', { r: { x: 1 } }, 'r=%7B%22x%22%3A1%7D'],
+    ['so is a record without a prototype', { r: Object.assign(Object.create(null), { x: 1 }) }, 'r=%7B%22x%22%3A1%7D'],
     ['a list inside an entry is written as its entries joined with ","', { l: [{ tags: ['a', 'b'] }] }, 'l[0][tags]=a%2Cb'],
     ['a lone surrogate is written as U+FFFD instead of throwing', { a: 'x\uD800' }, 'a=x%EF%BF%BD'],
     ['a text body is taken as already encoded', 'a=1&b=2', 'a=1&b=2'],

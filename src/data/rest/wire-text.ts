@@ -20,7 +20,10 @@ export function wireText(value: unknown): string | undefined {
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (Array.isArray(value)) return value.map(textOf).join(',');
-  if (isContainer(value) && Object.getPrototypeOf(value) === Object.prototype) return JSON.stringify(value) ?? '';
+  if (isContainer(value)) {
+    const proto = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) return JSON.stringify(value) ?? '';
+  }
   return String(value);
 }
 
