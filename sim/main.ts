@@ -13,15 +13,24 @@ const MAX_DT = 0.05;
 class FrameStats {
   frames = 0;
   running = false;
+  /** Frame timestamps of the first and the latest frame since the last reset. */
+  first = 0;
+  last = 0;
+  /** Frames that came more than 25 ms after the one before (a 60 Hz frame missed). */
+  late = 0;
   private times = new Float64Array(8192);
   private n = 0;
-  record(ms: number): void {
+  record(ms: number, at: number): void {
+    if (this.frames === 0) this.first = at;
+    else if (at - this.last > 25) this.late++;
+    this.last = at;
     this.times[this.n++ % this.times.length] = ms;
     this.frames++;
   }
   reset(): void {
     this.n = 0;
     this.frames = 0;
+    this.late = 0;
   }
   samples(): number[] {
     return Array.from(this.times.subarray(0, Math.min(this.n, this.times.length)));
@@ -165,7 +174,7 @@ function start(): void {
       lastStatus = now;
       status.say(mode.describe(app));
     }
-    stats.record(performance.now() - t0);
+    stats.record(performance.now() - t0, now);
   }
 
   // Pause while the page is hidden or the frame is out of sight; resume without a time jump.

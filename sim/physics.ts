@@ -335,11 +335,16 @@ function applyCouplings(world: World): void {
   }
 }
 
-/** True when no ball moves, no push is under way and the slow variables have arrived. */
-export function atRest(world: World, speed = 2e-3, gap = 2e-4): boolean {
+/** True when no ball moves or feels a net force, no push is under way and the slow variables have arrived. */
+export function atRest(world: World, speed = 5e-3, force = 0.03, gap = 2e-4): boolean {
   if (world.params.noise > 0) return false;
+  applyCouplings(world);
   for (const t of world.tracks) {
-    for (const b of t.balls) if (Math.abs(b.v) > speed || b.pushTime > 0 || Math.abs(slope(t, b.x) - b.hold) > 0.02) return false;
+    forces(t, world.params, forceBuf);
+    for (let i = 0; i < t.balls.length; i++) {
+      const b = t.balls[i];
+      if (Math.abs(b.v) > speed || b.pushTime > 0 || Math.abs(forceBuf[i]) > force) return false;
+    }
     for (const f of t.features) {
       if (Math.abs(f.tx - f.x) > gap || Math.abs(f.tsize - f.size) > gap || Math.abs(f.twidth - f.width) > gap) return false;
     }

@@ -99,7 +99,7 @@ export const order = {
   build(seed: number, noise: number): World {
     const w = oneTrack(
       seed,
-      { noise, contact: 6, contactRange: 0.055, damping: 0.8 },
+      { noise, contact: 6, contactRange: 0.055, damping: 1.2 },
       [
         { kind: 'well', x: -0.48, size: 0, width: 0.22, label: 'order A' },
         { kind: 'well', x: 0.48, size: 0, width: 0.22, label: 'order B' },
@@ -116,7 +116,7 @@ export const order = {
     const b = feature(world, 1);
     reshape(a, { size: 0.04 + 0.8 * (1 - s) ** 2 });
     reshape(b, { size: 0.04 + 0.8 * s * s });
-    track(world).tilt = 0.9 * (0.5 - s);
+    track(world).tilt = 1.2 * (0.5 - s);
     if (now) for (const f of [a, b]) f.size = f.tsize;
   },
   scatter(world: World): void {

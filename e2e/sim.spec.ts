@@ -1,0 +1,207 @@
+// The simulation page of the content server, in each of its five modes, at the
+// size of the frame that shows it.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const SIM = 'content/source_files/attractors-master/sim/sim.html';
+
+const MODES = [
+  { mode: 0, width: 400, height: 340, button: 'Push the ball left with willpower' },
+  { mode: 1, width: 400, height: 380, button: 'Scatter the parts' },
+  { mode: 2, width: 400, height: 340, button: null },
+  { mode: 3, width: 400, height: 400, button: 'Push the ball right with willpower' },
+  { mode: 4, width: 400, height: 600, button: 'Add a fear hill' },
+];
+
+/** A checksum of the canvas pixels. */
+function picture(page: Page): Promise<number> {
+  return page.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let h = 2166136261;
+    for (let i = 0; i < data.length; i += 3) h = Math.imul(h ^ data[i], 16777619);
+    return h >>> 0;
+  });
+}
+
+/** Waits until the picture holds still (reduced motion: no noise), and returns it. */
+async function still(page: Page): Promise<number> {
+  let before = await picture(page);
+  await expect
+    .poll(
+      async () => {
+        await page.waitForTimeout(250);
+        const now = await picture(page);
+        const same = now === before;
+        before = now;
+        return same;
+      },
+      { timeout: 40_000, intervals: [0] },
+    )
+    .toBe(true);
+  return before;
+}
+
+async function expectChangeFrom(page: Page, from: number): Promise<void> {
+  await expect.poll(() => picture(page), { timeout: 5_000 }).not.toBe(from);
+}
+
+async function open(page: Page, mode: number | string): Promise<void> {
+  await page.goto(`${SIM}?mode=${mode}`);
+}
+
+for (const { mode, width, height, button } of MODES) {
+  test.describe(`mode ${mode} at ${width} x ${height}`, () => {
+    test.use({ viewport: { width, height } });
+    // Twelve parts of mode 1 take a while to come fully to rest.
+    test.describe.configure({ timeout: 90_000 });
+
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await open(page, mode);
+      await expect(page.locator('canvas')).toBeVisible();
+    });
+
+    test.afterEach(async ({ consoleErrors }) => {
+      expect(consoleErrors).toEqual([]);
+    });
+
+    test('fits the frame exactly: no scroll bar, nothing cut off, a one-line caption', async ({ page }) => {
+      const fit = await page.evaluate(() => {
+        const doc = document.documentElement;
+        const out = [...document.body.querySelectorAll('*')]
+          .filter((e) => !e.classList.contains('sr-only') && e.tagName !== 'SCRIPT' && e.tagName !== 'NOSCRIPT')
+          .map((e) => ({ e, r: e.getBoundingClientRect() }))
+          .filter(({ r }) => r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5))
+          .map(({ e }) => e.outerHTML.slice(0, 60));
+        const caption = document.querySelector('.caption')!;
+        const text = document.createRange();
+        text.selectNodeContents(caption);
+        return {
+          scroll: [doc.scrollWidth - doc.clientWidth, doc.scrollHeight - doc.clientHeight],
+          out,
+          captionCut: caption.scrollWidth > caption.clientWidth,
+          captionLines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+        };
+      });
+      expect(fit.scroll).toEqual([0, 0]);
+      expect(fit.out).toEqual([]);
+      expect(fit.captionCut).toBe(false);
+      expect(fit.captionLines).toBe(1);
+    });
+
+    test('a slider drag changes the picture', async ({ page }) => {
+      const before = await still(page);
+      const range = page.locator('input[type=range]').first();
+      const box = (await range.boundingBox())!;
+      const value = Number(await range.inputValue());
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 8 + value * (box.width - 16), y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 2, y, { steps: 8 });
+      await page.mouse.up();
+      expect(Number(await range.inputValue())).toBeGreaterThan(value);
+      await expectChangeFrom(page, before);
+    });
+
+    test('a tap changes the picture', async ({ page, tap }) => {
+      const before = await still(page);
+      if (button) await tap(page.getByRole('button', { name: button }));
+      // Without a push button of its own, a tap on the picture pushes the ball.
+      else await tap(page.locator('canvas'));
+      await expectChangeFrom(page, before);
+    });
+
+    test('works from the keyboard: Tab to a slider, End, then Tab on and Enter', async ({ page }) => {
+      let before = await still(page);
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        if (await page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type === 'range')) break;
+      }
+      const range = page.locator('input[type=range]:focus');
+      await expect(range).toHaveCount(1);
+      await page.keyboard.press(Number(await range.inputValue()) < 1 ? 'End' : 'Home');
+      await expectChangeFrom(page, before);
+
+      before = await still(page);
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        if (await page.evaluate(() => document.activeElement?.tagName === 'BUTTON')) break;
+      }
+      await expect(page.locator('button:focus')).toHaveCount(1);
+      await page.keyboard.press('Enter');
+      await expectChangeFrom(page, before);
+    });
+
+    test('tells screen readers what happens', async ({ page }) => {
+      const status = page.getByRole('status');
+      await expect(status).toHaveAttribute('aria-live', 'polite');
+      await expect(status).not.toBeEmpty();
+      const first = await status.textContent();
+      await page.locator('input[type=range]').first().focus();
+      await page.keyboard.press('End');
+      await expect(status).not.toHaveText(first!);
+      await expect(page.locator('canvas')).toHaveAttribute('aria-label', /.{20}/);
+    });
+
+    test('has no serious or critical accessibility violation', async ({ page }) => {
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    });
+  });
+}
+
+test.describe('the page', () => {
+  test.use({ viewport: { width: 400, height: 340 } });
+
+  test.afterEach(async ({ consoleErrors }) => {
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('without reduced motion, a little noise keeps the ball alive', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await open(page, 0);
+    await page.waitForTimeout(5000);
+    const a = await picture(page);
+    await page.waitForTimeout(500);
+    expect(await picture(page)).not.toBe(a);
+  });
+
+  test('with reduced motion, the ball comes to rest and stays still', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, 0);
+    const a = await still(page);
+    await page.waitForTimeout(1000);
+    expect(await picture(page)).toBe(a);
+  });
+
+  test('pauses while hidden and resumes when shown again', async ({ page }) => {
+    await open(page, 0);
+    await expect.poll(() => page.evaluate(() => (window as any).simStats.frames)).toBeGreaterThan(5);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const frames = await page.evaluate(() => (window as any).simStats.frames);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as any).simStats.frames)).toBe(frames);
+    await setHidden(false);
+    await expect.poll(() => page.evaluate(() => (window as any).simStats.frames)).toBeGreaterThan(frames + 5);
+  });
+
+  for (const bad of ['7', 'x', '-1', '1.5']) {
+    test(`mode=${bad} is refused with a clear message`, async ({ page }) => {
+      await open(page, encodeURIComponent(bad));
+      await expect(page.getByRole('alert')).toHaveText(`Unknown mode "${bad}": use mode=0 to 4.`);
+      await expect(page.locator('canvas')).toHaveCount(0);
+    });
+  }
+
+  test('without a mode it shows mode 0', async ({ page }) => {
+    await page.goto(SIM);
+    await expect(page.getByRole('button', { name: 'Push the ball left with willpower' })).toBeVisible();
+  });
+});
