@@ -1,6 +1,35 @@
 import fc from 'fast-check';
 import { CVX_REST_IGNORED_VALUE } from '../../runtime/ignored-value';
 import { expandTemplate, MAX_NESTED_SUBSTITUTIONS } from './expand-template';
+import { lookupDotted } from './lookup-dotted';
+import { textForm } from './text-form';
+
+/**
+ * The rule step by step, as plainly as it can be written: find the leftmost
+ * placeholder, replace its first occurrence or mark it with two tabs, search
+ * again from the start; then type keeping and unmarking. Only for values that
+ * hold no placeholder and texts without tabs, where no bound is needed.
+ */
+function stepByStep(template: string, context: Record<string, unknown>): unknown {
+  const form = /\{[A-Za-z0-9_$.]+\}/;
+  let text = template;
+  let last: unknown;
+  for (let steps = 0; ; steps++) {
+    if (steps > 10_000) throw new Error('reference did not end');
+    const found = form.exec(text);
+    if (!found) break;
+    last = lookupDotted(found[0].slice(1, -1), context);
+    if (last !== undefined && last !== null && last !== CVX_REST_IGNORED_VALUE) {
+      const inserted = textForm(last);
+      text = text.replace(found[0], () => inserted);
+    } else {
+      const close = found.index + found[0].length - 1;
+      text = text.slice(0, close) + '\t\t' + text.slice(close);
+    }
+  }
+  if ((typeof last === 'number' || typeof last === 'boolean') && text === textForm(last)) return last;
+  return text.replaceAll('\t\t}', '}');
+}
 
 describe('expandTemplate', () => {
   describe('placeholder form and substitution', () => {
@@ -144,7 +173,7 @@ describe('expandTemplate', () => {
   describe('properties', () => {
     // A small alphabet rich in braces and name characters, so that placeholders,
     // near-placeholders and cross-boundary ones all occur.
-    const piece = fc.constantFrom('{', '}', 'a', 'b', 'a.b', '.', '$', ' ', '-', 'x', '{a}', '{b}', '{c}');
+    const piece = fc.constantFrom('{', '}', 'a', 'b', 'a.b', '.', '$', ' ', '-', 'x', '{a}', '{b}', '{c}', '{a', 'b}', '{x}');
     const text = fc.array(piece, { maxLength: 12 }).map((p) => p.join(''));
     const value = fc.oneof(text, fc.integer(), fc.boolean(), fc.constant(null), fc.constant(CVX_REST_IGNORED_VALUE), fc.array(text, { maxLength: 3 }));
     const data = fc.record({ a: value, b: value, c: value, x: value }, { requiredKeys: [] });
@@ -156,6 +185,18 @@ describe('expandTemplate', () => {
           if (typeof result === 'string') expect(result).not.toContain('\t');
         }),
         { numRuns: 2000 },
+      );
+    });
+
+    it('matches the step-by-step rule whenever no value holds a placeholder', () => {
+      const noPlaceholder = (v: unknown) => !/\{[A-Za-z0-9_$.]+\}/.test(textForm(v));
+      const plainValue = value.filter(noPlaceholder);
+      const plainData = fc.record({ a: plainValue, b: plainValue, c: plainValue, x: plainValue, ab: plainValue }, { requiredKeys: [] });
+      fc.assert(
+        fc.property(text, plainData, (template, d) => {
+          expect(expandTemplate(template, d, {})).toStrictEqual(stepByStep(template, { ...d }));
+        }),
+        { numRuns: 3000 },
       );
     });
 

@@ -1,5 +1,5 @@
 import { isIgnoredValue } from '../../runtime/ignored-value';
-import { lookupDotted } from './lookup-dotted';
+import { lookupDotted, lookupParts } from './lookup-dotted';
 import { findPlaceholder, isNameChar, placeholderEnd } from './placeholder';
 import { textForm } from './text-form';
 
@@ -66,9 +66,93 @@ interface Region {
  * too. Placeholders whose value holds no placeholder are always replaced.
  */
 export function expandText(template: string, context: ValueRecord): unknown {
+  const placeholders = placeholdersOf(template);
+  if (placeholders === NONE) return template;
+  // Fast path: while every inserted value is plain and cannot join the text
+  // around it into a new placeholder, the result is built by appending and the
+  // template's own placeholders are taken in order. Anything else hands over
+  // to the full loop.
+  let out = '';
+  let copied = 0;
+  let outTailOpen = false;
+  let last: unknown;
+  for (const placeholder of placeholders) {
+    const start = placeholder.start;
+    const value = lookupParts(placeholder.parts, context);
+    last = value;
+    if (value !== undefined && value !== null && !isIgnoredValue(value)) {
+      const inserted = textForm(value);
+      const before = tailOpensPlaceholder(template, copied, start, outTailOpen);
+      if (before || inserted.indexOf('{') >= 0) {
+        return expandFrom(out + template.slice(copied), out.length + (start - copied), context);
+      }
+      out += template.slice(copied, start);
+      out += inserted;
+      outTailOpen = tailOpensPlaceholder(inserted, 0, inserted.length, false);
+      copied = placeholder.end;
+    }
+  }
+  return keepType(copied === 0 ? template : out + template.slice(copied), last);
+}
+
+/** A placeholder of a template: where it stands and its name split at the dots. */
+interface Placeholder {
+  start: number;
+  end: number;
+  parts: string[];
+}
+
+const NONE: Placeholder[] = [];
+
+/**
+ * Templates are mostly the same few texts of generated request descriptions,
+ * so their placeholders are found once. The name parts kept here become the
+ * engine's own property keys on first use, which makes each later lookup far
+ * cheaper than one with a freshly cut key. Bounded: data texts are expanded
+ * too, and there is no end to those.
+ */
+const placeholderCache = new Map<string, Placeholder[]>();
+const PLACEHOLDER_CACHE_SIZE = 16384;
+/** Longer texts are scanned every time rather than kept alive by the cache. */
+const CACHED_TEMPLATE_LENGTH = 256;
+
+function placeholdersOf(template: string): Placeholder[] {
   let start = findPlaceholder(template, 0);
-  if (start < 0) return template;
-  let text = template;
+  if (start < 0) return NONE;
+  const cached = placeholderCache.get(template);
+  if (cached !== undefined) return cached;
+  const found: Placeholder[] = [];
+  while (start >= 0) {
+    const end = placeholderEnd;
+    found.push({ start, end, parts: template.slice(start + 1, end - 1).split('.') });
+    start = findPlaceholder(template, end);
+  }
+  if (template.length <= CACHED_TEMPLATE_LENGTH) {
+    if (placeholderCache.size >= PLACEHOLDER_CACHE_SIZE) placeholderCache.clear();
+    placeholderCache.set(template, found);
+  }
+  return found;
+}
+
+/** The result, or the number or boolean it spells when that was the last value. */
+function keepType(text: string, last: unknown): unknown {
+  return (typeof last === 'number' || typeof last === 'boolean') && text === textForm(last) ? last : text;
+}
+
+/**
+ * Whether `text` from `from` to `to` ends in an opening brace followed only by
+ * name characters, which a value inserted right after could close. When the
+ * stretch is all name characters, the answer is that of what precedes it.
+ */
+function tailOpensPlaceholder(text: string, from: number, to: number, precedingOpen: boolean): boolean {
+  let i = to - 1;
+  while (i >= from && isNameChar(text.charCodeAt(i))) i--;
+  return i < from ? precedingOpen : text.charCodeAt(i) === OPEN;
+}
+
+/** The full loop over `text`, whose first `from` characters hold no placeholder. */
+function expandFrom(text: string, from: number, context: ValueRecord): unknown {
+  let start = findPlaceholder(text, from);
   let last: unknown;
   let regions: Region[] | undefined;
   let nested = 0;
@@ -77,7 +161,7 @@ export function expandText(template: string, context: ValueRecord): unknown {
     const name = text.slice(start + 1, end - 1);
     const value = lookupDotted(name, context);
     last = value;
-    let from = end;
+    let resume = end;
     if (value !== undefined && value !== null && !isIgnoredValue(value)) {
       const inserted = textForm(value);
       // The shortest placeholder is three characters long.
@@ -98,13 +182,12 @@ export function expandText(template: string, context: ValueRecord): unknown {
           (regions ??= []).push({ name, start, end: start + inserted.length });
           nested++;
         }
-        from = resumePoint(text, start);
+        resume = resumePoint(text, start);
       }
     }
-    start = findPlaceholder(text, from);
+    start = findPlaceholder(text, resume);
   }
-  if ((typeof last === 'number' || typeof last === 'boolean') && text === textForm(last)) return last;
-  return text;
+  return keepType(text, last);
 }
 
 function withinRegionOf(regions: Region[] | undefined, name: string, at: number): boolean {

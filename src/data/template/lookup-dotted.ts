@@ -10,16 +10,16 @@ import { hasOwn } from './own-field';
  * prototype member. Never throws on plain data.
  */
 export function lookupDotted(name: string, context: unknown): unknown {
-  if (context === null || context === undefined || typeof name !== 'string') return undefined;
-  let start = 0;
-  let dot = name.indexOf('.');
-  let key = dot < 0 ? name : name.slice(0, dot);
-  let value: unknown = hasOwn(context as object, key) ? (context as Record<string, unknown>)[key] : undefined;
-  while (dot >= 0 && value) {
-    start = dot + 1;
-    dot = name.indexOf('.', start);
-    key = dot < 0 ? name.slice(start) : name.slice(start, dot);
-    value = hasOwn(value as object, key) ? (value as Record<string, unknown>)[key] : undefined;
+  if (typeof name !== 'string') return undefined;
+  return lookupParts(name.split('.'), context);
+}
+
+/** `lookupDotted` over a name already split at its dots. */
+export function lookupParts(parts: readonly string[], context: unknown): unknown {
+  if (context === null || context === undefined) return undefined;
+  let value: unknown = hasOwn(context as object, parts[0]) ? (context as Record<string, unknown>)[parts[0]] : undefined;
+  for (let i = 1; i < parts.length && value; i++) {
+    value = hasOwn(value as object, parts[i]) ? (value as Record<string, unknown>)[parts[i]] : undefined;
   }
   return value;
 }

@@ -78,8 +78,23 @@ export function parseXml(text: string): Document {
 
 type XmlRecord = Record<string, unknown>;
 
+/*
+ * Speed: the browser's parser dominates the cost, and after it every DOM object
+ * touched from script gets a wrapper that must later be collected. So leaves
+ * are read without walking their children where that is safe, and attributes
+ * are read as names and texts rather than as attribute nodes.
+ */
 function convertNode(node: Node | null): unknown {
   if (!node) return null;
+  const element = node.nodeType === ELEMENT_NODE ? (node as Element) : undefined;
+  const hasAttributes = element !== undefined && element.hasAttributes();
+  if (element !== undefined && !hasAttributes && element.childElementCount === 0) {
+    const only = element.firstChild;
+    if (only === null) return '';
+    if (only.nextSibling === null && (only.nodeType === TEXT_NODE || only.nodeType === CDATA_SECTION_NODE)) {
+      return (only.nodeValue as string).trim();
+    }
+  }
   let record: XmlRecord | undefined;
   let text = '';
   for (let child = node.firstChild; child !== null; child = child.nextSibling) {
@@ -102,16 +117,9 @@ function convertNode(node: Node | null): unknown {
     else if (Array.isArray(earlier)) earlier.push(value);
     else record[name] = [earlier, value];
   }
-  if (node.nodeType === ELEMENT_NODE) {
-    const attributes = (node as Element).attributes;
-    const count = attributes.length;
-    if (count > 0) {
-      record ??= {};
-      for (let i = 0; i < count; i++) {
-        const attribute = attributes[i];
-        record['@' + attribute.name] = attribute.value;
-      }
-    }
+  if (hasAttributes) {
+    record ??= {};
+    for (const name of element.getAttributeNames()) record['@' + name] = element.getAttribute(name);
   }
   if (record === undefined) return text;
   if (text !== '') {
