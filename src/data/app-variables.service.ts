@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import lodash from 'lodash';
 import { Subject } from 'rxjs';
 import { AppDefaults, appDefaults } from './app-defaults';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
+import { deepCopy } from './entity/entity-values';
 
 /** The defaults that the store starts from: the generated ones unless a test gives its own. */
 export const APP_DEFAULTS = new InjectionToken<AppDefaults>('APP_DEFAULTS', {
@@ -70,7 +70,7 @@ export class AppVariablesService {
    */
   private setDefValues(): void {
     for (const [name, value] of Object.entries(this.defaults.variables)) {
-      this._variables.set(name, lodash.cloneDeep(value));
+      this._variables.set(name, deepCopy(value));
     }
     const storages = Object.entries(this.defaults.storages);
     if (storages.length === 0) {

@@ -176,8 +176,8 @@ describe('CorvexService', () => {
     expect(get).toHaveBeenCalledWith('Type', { a: 1 }, true, false);
   });
 
-  it('publishes the utility library, and keeps trusted resource addresses plain', () => {
-    expect(typeof (globalThis as { _?: { cloneDeep?: unknown } })._?.cloneDeep).toBe('function');
+  it('publishes the utility library, and keeps trusted resource addresses plain', async () => {
+    await vi.waitFor(() => expect(typeof (globalThis as { _?: { cloneDeep?: unknown } })._?.cloneDeep).toBe('function'));
     const address = TestBed.inject(DomSanitizer).bypassSecurityTrustResourceUrl('content/x.html');
     expect(address).toBe('content/x.html');
   });

@@ -5,7 +5,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import lodash from 'lodash';
 import { deploymentSettings } from '../app/deployment-settings';
 import { projectInfo } from '../app/project-settings';
 import { screenRouteMap } from '../app/screen-route-map';
@@ -60,7 +59,8 @@ export class CorvexService {
     }
     // A resource address stays a plain address, and so passes through the app's sanitizer.
     this.sanitizer.bypassSecurityTrustResourceUrl = ((value: string) => value) as never;
-    (globalThis as Record<string, unknown>)['_'] = lodash;
+    // Published for generated code; fetched right after start rather than carried in it.
+    void import('lodash').then(({ default: lodash }) => ((globalThis as Record<string, unknown>)['_'] = lodash));
   }
 
   navigateTo(commands: unknown[]): Promise<boolean> {
