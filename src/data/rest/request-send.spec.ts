@@ -64,7 +64,7 @@ describe('body encoding', () => {
 
   it.each([undefined, null])('an encoded body of %s is the empty text', (data) => {
     expect(encodeBody('form', data)).toBe('');
-    expect(encodeBody('xml', data)).toBe('');
+    expect(encodeBody('xml', data, () => 'unused')).toBe('');
   });
 });
 

@@ -2,7 +2,6 @@ import { HttpHeaders, HttpParams } from '@angular/common/http';
 import { isContainer, truthValue } from '../values';
 import { isBinaryValue } from './binary';
 import { formEncode } from './form-encoding';
-import { jsonToXml } from '../template';
 import { wireText } from './wire-text';
 
 /**
@@ -56,11 +55,19 @@ export function bodyEncoding(requestType: string, data: unknown): BodyEncoding {
   return 'none';
 }
 
-/** The body text of an encoded request; no body at all writes as the empty text. */
-export function encodeBody(encoding: BodyEncoding, data: unknown): unknown {
+/** Writes a record as XML text (the template module's `jsonToXml`). */
+export type XmlWriter = (record: unknown) => string;
+
+/**
+ * The body text of an encoded request; no body at all writes as the empty text.
+ * The XML writer is passed in: the REST client fetches it with the first XML request.
+ */
+export function encodeBody(encoding: BodyEncoding, data: unknown, writeXml?: XmlWriter): unknown {
   if (encoding === 'none') return data;
   if (data === undefined || data === null) return '';
-  return encoding === 'xml' ? jsonToXml(data) : formEncode(data);
+  if (encoding === 'form') return formEncode(data);
+  if (!writeXml) throw new TypeError('encodeBody: an XML body needs the XML writer');
+  return writeXml(data);
 }
 
 /** A plain record without own fields. */

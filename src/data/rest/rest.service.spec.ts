@@ -6,7 +6,7 @@ import { ConstantsService } from '../../runtime/constants.service';
 import { CVX_REST_IGNORED_VALUE } from '../../runtime/ignored-value';
 import { typeModels } from '../app-defaults';
 import { ENTITY_TYPE_MODELS, EntityApiService } from '../entity/entity-api.service';
-import { jsonToXml } from '../template';
+import { jsonToXml } from '../template/xml-writer';
 import { ECHO_PARSE_ERROR, RestService } from './rest.service';
 import type { RestRequest } from './rest-request';
 import type { CannedAnswer, RecordedRequest } from './testing/http-test-server';

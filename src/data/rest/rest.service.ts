@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, of, throwError } from 'rxjs';
+import { Observable, defer, map, of, switchMap, throwError } from 'rxjs';
 import { ConstantsService } from '../../runtime/constants.service';
 import { EntityApiService } from '../entity/entity-api.service';
 import { xmlToJson } from '../template';
@@ -43,12 +43,19 @@ export class RestService {
 
   /** Encodes the body, sends the prepared request and returns the HTTP client's stream of the answer body. */
   sendRequest(prepared: RestRequest): Observable<unknown> {
+    const encoding = bodyEncoding(configWord(prepared.cvx_config, 'requestType'), prepared.data);
+    if (encoding !== 'xml') return this.send(prepared, encoding, encodeBody(encoding, prepared.data));
+    // The XML writer (and its library) is fetched with the first XML request rather than at start.
+    return defer(() => import('../template/xml-writer')).pipe(
+      switchMap(({ jsonToXml }) => this.send(prepared, encoding, encodeBody(encoding, prepared.data, jsonToXml))),
+    );
+  }
+
+  private send(prepared: RestRequest, encoding: ReturnType<typeof bodyEncoding>, data: unknown): Observable<unknown> {
     const config = prepared.cvx_config;
     const responseType = configWord(config, 'responseType');
     const params = queryParams(prepared.params);
     const headers = requestHeaders(prepared.headers);
-    const encoding = bodyEncoding(configWord(config, 'requestType'), prepared.data);
-    const data = encodeBody(encoding, prepared.data);
 
     if (prepared.url === undefined || prepared.url === null) {
       return throwError(() => new TypeError('A request description needs a url'));

@@ -11,13 +11,15 @@
  *   expandDeep(value, data?, settings?)         rebuilt value; input never changed; ignored-marker
  *                                               fields dropped; binary objects returned as they are
  *   xmlToJson(textOrNode?)                      record, list or text; throws XmlParseError on bad XML
- *   jsonToXml(record)                           XML text for request bodies (conventions in xml-writer.ts)
  *   appendFormFile(form, fileOrFileList)        appends parts named after their files
+ *
+ * The XML writer for request bodies, `jsonToXml`, is imported from './xml-writer'
+ * itself: kept out of this index, its library loads with the first XML request
+ * instead of with the app.
  */
 export { lookupDotted } from './lookup-dotted';
 export { expandTemplate, MAX_NESTED_SUBSTITUTIONS } from './expand-template';
 export type { Template, ValueRecord } from './expand-template';
 export { expandDeep } from './expand-deep';
 export { xmlToJson, XmlParseError } from './xml-to-json';
-export { jsonToXml } from './xml-writer';
 export { appendFormFile, UNNAMED_PART } from './form-file';
