@@ -35,7 +35,8 @@ import { GASettings } from './project-settings';
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
     provideGoogleAnalytics(GASettings.measurement_id, {
       ga4TagId: GASettings.measurement_id,
-      uri: deploymentSettings.analyticsScriptUrl,
+      // A custom address replaces the library's whole default, id included; the tag loads nothing without it.
+      uri: `${deploymentSettings.analyticsScriptUrl}?id=${encodeURIComponent(GASettings.measurement_id)}`,
       // Only the home screen records a page view; the tag must not add one of its own.
       initCommands: [{ command: 'config', values: [GASettings.measurement_id, { send_page_view: false }] }],
     }),
