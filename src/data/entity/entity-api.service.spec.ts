@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
 import { typeModels } from '../app-defaults';
 import { ENTITY_TYPE_MODELS, EntityApiService } from './entity-api.service';
 import { itemFactoryOf } from './entity-values';
@@ -235,6 +236,61 @@ describe('EntityApiService', () => {
 
     it('drops given functions', () => {
       expect(api.get('Callbacks', { done: () => 1, when: 'later' }, true, true)).toStrictEqual({ done: undefined, when: 'later' });
+    });
+  });
+
+  describe('on any model table', () => {
+    const names = ['A', 'B', 'C', 'Missing'];
+    const typeName = fc.constantFrom(...names, 'string', 'number', 'boolean', 'object', 'array', 'null', 'any');
+    const field = fc.record({ type: typeName, default: fc.constantFrom(undefined, 'x', '7', 0, true) }, { requiredKeys: ['type'] });
+    const descriptor = fc.record(
+      {
+        type: typeName,
+        $ref: fc.constantFrom(...names),
+        properties: fc.dictionary(fc.constantFrom('p', 'q', 'r'), field, { maxKeys: 3 }),
+        items: fc.oneof(field, fc.array(fc.record({ type: typeName, index: fc.constantFrom(undefined, 0, 2) }), { maxLength: 3 })),
+      },
+      { requiredKeys: [] },
+    );
+    const table = fc.record({ A: descriptor, B: descriptor, C: descriptor }, { requiredKeys: [] });
+    const path = fc.tuple(fc.constantFrom(...names), fc.array(fc.constantFrom('p', 'q', '[0]', '[i]', 'items'), { maxLength: 3 }));
+
+    /** Every record and list in `value`. */
+    function containers(value: unknown, into = new Set<object>()): Set<object> {
+      if (typeof value === 'object' && value !== null && !into.has(value)) {
+        into.add(value);
+        for (const entry of Object.values(value)) containers(entry, into);
+      }
+      return into;
+    }
+
+    it('get ends with a fresh result or a TypeNotFoundError, and item factories end too', () => {
+      fc.assert(
+        fc.property(table, path, fc.boolean(), (models, [model, steps], absent) => {
+          const local = new EntityApiService(models);
+          const name = [model, ...steps].join('.');
+          let first: unknown;
+          try {
+            first = local.get(name, undefined, absent);
+          } catch (error) {
+            expect(error).toMatchObject({ name: 'TypeNotFoundError', message: expect.any(String) });
+            return;
+          }
+          const second = local.get(name, undefined, absent);
+          expect(second).toEqual(first);
+          const shared = [...containers(second)].filter((c) => containers(first).has(c));
+          expect(shared).toEqual([]);
+          for (const list of containers(first)) {
+            const make = itemFactoryOf(list);
+            if (!make) continue;
+            try {
+              make(0);
+            } catch (error) {
+              expect(error).toMatchObject({ name: 'TypeNotFoundError' });
+            }
+          }
+        }),
+      );
     });
   });
 
