@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { PORT, SITE_DIR } from './e2e/support/site';
 import { findChromium } from './scripts/chromium.mjs';
 
-const PORT = Number(process.env.E2E_PORT ?? 4310);
 const launchOptions = {
   executablePath: findChromium(),
   // Headless Chromium throttles frames once a Web Animation runs; Ionic's
@@ -22,7 +22,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node scripts/serve.mjs dist/savrel ${PORT}`,
+    command: `node scripts/serve.mjs "${SITE_DIR}" ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 30_000,
