@@ -89,3 +89,9 @@ export function contentUrl(path: string): string {
   const base = deploymentSettings.contentBase;
   return base.endsWith('/') ? base + path : `${base}/${path}`;
 }
+
+/** The app's page in the platform's store: the App Store page, or the Play store's app link. */
+export const storeAddresses = {
+  ios: deploymentSettings.appStorePage,
+  android: 'market://details?id=' + deploymentSettings.androidPackageId,
+} as const;

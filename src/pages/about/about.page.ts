@@ -34,8 +34,8 @@ export class About extends CvxScreen implements OnInit {
   readonly credited = credited;
   readonly developerAt = `${developer.name} at`;
   readonly creditedAt = `courtesy of ${credited.author} at`;
-  readonly appStoreAddress = deploymentSettings.appStorePage;
-  readonly googlePlayAddress = 'market://details?id=' + deploymentSettings.androidPackageId;
+  readonly appStoreAddress = storeAddresses.ios;
+  readonly googlePlayAddress = storeAddresses.android;
   readonly videoAddress = contentUrl('in_app_images/Baby_bird_feeding.mov');
 
   constructor() {

@@ -26,8 +26,8 @@ export class Main extends CvxScreen implements OnInit {
     j_367__disabled: true,
   };
 
-  readonly appStoreAddress = deploymentSettings.appStorePage;
-  readonly googlePlayAddress = 'market://details?id=' + deploymentSettings.androidPackageId;
+  readonly appStoreAddress = storeAddresses.ios;
+  readonly googlePlayAddress = storeAddresses.android;
 
   constructor() {
     super();
