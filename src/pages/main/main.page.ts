@@ -3,7 +3,7 @@ import { GoogleAnalyticsService } from '@hakimio/ngx-google-analytics';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { logoAppleAppstore, logoGooglePlaystore, menu } from 'ionicons/icons';
-import { deploymentSettings } from '../../app/deployment-settings';
+import { storeAddresses } from '../../app/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 
 /** The home screen: leads through the course with four buttons that unlock one after another. */
