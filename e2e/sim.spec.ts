@@ -152,6 +152,26 @@ for (const { mode, width, height, button } of MODES) {
   });
 }
 
+test.describe('mode 4 picture', () => {
+  test.use({ viewport: { width: 400, height: 600 } });
+
+  test('dragging a feature on the picture selects and moves it', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, 4);
+    await expect(page.locator('.sel')).toHaveText('Selected: desire 1');
+    const box = (await page.locator('canvas').boundingBox())!;
+    // The fear hill stands in the middle; drag it a quarter of the way to the right.
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.75, y, { steps: 6 });
+    await page.mouse.up();
+    await expect(page.locator('.sel')).toHaveText('Selected: fear 1');
+    await expect(page.getByRole('slider', { name: 'Position' })).toHaveValue(/^0\.(6|7)/);
+    await expect(page.getByRole('status')).toContainText('fear at right');
+  });
+});
+
 test.describe('the page', () => {
   test.use({ viewport: { width: 400, height: 340 } });
 

@@ -73,7 +73,8 @@ try {
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`http://127.0.0.1:${PORT}/${PAGE}sim.html?mode=${mode}`);
+    const res = await page.goto(`http://127.0.0.1:${PORT}/${PAGE}sim.html?mode=${mode}`);
+    if (!res?.ok()) throw new Error(`sim.html?mode=${mode}: HTTP ${res?.status()} (is the site being rebuilt?)`);
     await page.waitForFunction(() => window.simStats?.frames > 30);
     await page.evaluate(exercise);
     await page.waitForTimeout(1000);

@@ -3,10 +3,10 @@
 import { advance, atRest, World } from './physics';
 import { el, Status } from './controls';
 import { App, Controls, MODES, Mode, Pointer } from './modes';
-import { Paints, View, drawTrack, fromPx } from './render';
+import { DrawOptions, Paints, View, drawTrack, fromPx } from './render';
 
 const SEED = 20240607;
-const STATUS_EVERY = 600;
+const STATUS_EVERY = 1000;
 const MAX_DT = 0.05;
 
 /** Frame timings for the benchmark: script time of each frame's step and draw, in ms. */
@@ -105,22 +105,23 @@ function start(): void {
   new ResizeObserver(resize).observe(stage);
   resize();
 
+  // One options record for every frame: the loop allocates nothing, so no collector pauses.
+  const drawOptions: DrawOptions = {
+    labels: true,
+    target: true,
+    strata: mode.strata,
+    ownLandscape: mode.ownLandscape,
+    ballRadius: mode.ballRadius,
+  };
   function draw(): void {
     ctx.clearRect(0, 0, cssW, cssH);
-    const selected = mode.selected?.();
-    views.forEach((v, i) => {
+    drawOptions.selected = mode.selected?.();
+    for (let i = 0; i < views.length; i++) {
       const track = app.world.tracks[i];
-      if (!track) return;
+      if (!track) continue;
       paints[i] ??= new Paints(ctx);
-      drawTrack(ctx, paints[i], v, track, {
-        labels: true,
-        target: true,
-        strata: mode.strata,
-        ownLandscape: mode.ownLandscape,
-        ballRadius: mode.ballRadius,
-        selected,
-      });
-    });
+      drawTrack(ctx, paints[i], views[i], track, drawOptions);
+    }
     mode.overlay?.(ctx, app, views);
   }
 

@@ -1,5 +1,5 @@
 import {
-  FeatureSpec,
+  FeatureInit,
   STEP,
   World,
   advance,
@@ -14,7 +14,7 @@ import {
 } from './physics';
 
 // Old habit (shallow well) on the left, a fear hill, a deep desire on the right.
-const VALLEY: FeatureSpec[] = [
+const VALLEY: FeatureInit[] = [
   { kind: 'well', x: -0.45, size: 0.4, width: 0.2 },
   { kind: 'hill', x: 0, size: 0.5, width: 0.15 },
   { kind: 'well', x: 0.45, size: 0.7, width: 0.2 },

@@ -108,7 +108,7 @@ export function normal(rng: Rng): number {
 
 // ---- Construction. ------------------------------------------------------
 
-export interface FeatureSpec {
+export interface FeatureInit {
   kind: FeatureKind;
   x: number;
   size: number;
@@ -116,31 +116,31 @@ export interface FeatureSpec {
   label?: string;
 }
 
-export interface TrackSpec {
+export interface TrackInit {
   label?: string;
-  features: FeatureSpec[];
+  features: FeatureInit[];
   balls: number[];
   tilt?: number;
 }
 
-export interface WorldSpec {
+export interface WorldInit {
   seed: number;
-  tracks: TrackSpec[];
+  tracks: TrackInit[];
   couplings?: Coupling[];
   params?: Partial<Params>;
 }
 
-export function createWorld(spec: WorldSpec): World {
+export function createWorld(init: WorldInit): World {
   const world: World = {
     tracks: [],
-    couplings: spec.couplings ?? [],
-    params: { ...DEFAULT_PARAMS, ...spec.params },
-    rng: createRng(spec.seed),
+    couplings: init.couplings ?? [],
+    params: { ...DEFAULT_PARAMS, ...init.params },
+    rng: createRng(init.seed),
     t: 0,
     pending: 0,
     nextId: 1,
   };
-  for (const t of spec.tracks) {
+  for (const t of init.tracks) {
     const track: Track = { label: t.label ?? '', features: [], tilt: t.tilt ?? 0, balls: [], coupledTilt: 0 };
     world.tracks.push(track);
     for (const f of t.features) addFeature(world, track, f, true);
@@ -154,17 +154,17 @@ export function createBall(x: number): Ball {
 }
 
 /** Adds a feature; unless `now`, it grows from nothing at the pace of the slow variables. */
-export function addFeature(world: World, track: Track, spec: FeatureSpec, now = false): Feature {
+export function addFeature(world: World, track: Track, init: FeatureInit, now = false): Feature {
   const f: Feature = {
     id: world.nextId++,
-    kind: spec.kind,
-    label: spec.label ?? (spec.kind === 'well' ? 'desire' : 'fear'),
-    x: spec.x,
-    size: now ? spec.size : 0,
-    width: spec.width,
-    tx: spec.x,
-    tsize: spec.size,
-    twidth: spec.width,
+    kind: init.kind,
+    label: init.label ?? (init.kind === 'well' ? 'desire' : 'fear'),
+    x: init.x,
+    size: now ? init.size : 0,
+    width: init.width,
+    tx: init.x,
+    tsize: init.size,
+    twidth: init.width,
     removing: false,
   };
   track.features.push(f);

@@ -2,7 +2,7 @@
 // and how its state reads in words. No DOM here, so the lessons can be tested.
 import {
   Feature,
-  FeatureSpec,
+  FeatureInit,
   Params,
   Track,
   World,
@@ -24,7 +24,7 @@ export const WILLPOWER = { force: 2, seconds: 0.35 };
 function oneTrack(
   seed: number,
   params: Partial<Params>,
-  features: FeatureSpec[],
+  features: FeatureInit[],
   balls: number[],
   tilt = 0,
 ): World {

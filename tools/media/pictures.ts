@@ -1,7 +1,7 @@
 // Draws the app's pictures and the frames of its short clip in the browser,
 // from the simulation's own landscape code (sim/physics.ts, sim/render.ts).
 // make-media.mjs loads this bundle into headless Chromium and saves the canvases.
-import { FeatureSpec, Track, World, advance, createWorld, potential } from '../../sim/physics';
+import { FeatureInit, Track, World, advance, createWorld, potential } from '../../sim/physics';
 import { COLORS, Paints, View, arrow, drawTrack, toPx, toPy } from '../../sim/render';
 
 type Ctx = CanvasRenderingContext2D;
@@ -15,7 +15,7 @@ function canvas(w: number, h: number): [HTMLCanvasElement, Ctx] {
 }
 
 /** A landscape with its ball settled (or placed), ready to draw. */
-function scene(features: FeatureSpec[], balls: number[], tilt = 0, settle = 8): World {
+function scene(features: FeatureInit[], balls: number[], tilt = 0, settle = 8): World {
   const w = createWorld({ seed: 1, tracks: [{ features, balls, tilt }] });
   advance(w, settle);
   return w;
@@ -59,8 +59,8 @@ function text(ctx: Ctx, s: string, x: number, y: number, size: number, color = C
   ctx.fillText(s, x, y);
 }
 
-const DESIRE = (x: number, size: number, width = 0.22, label = 'desire'): FeatureSpec => ({ kind: 'well', x, size, width, label });
-const FEAR = (x: number, size: number, width = 0.14, label = 'fear'): FeatureSpec => ({ kind: 'hill', x, size, width, label });
+const DESIRE = (x: number, size: number, width = 0.22, label = 'desire'): FeatureInit => ({ kind: 'well', x, size, width, label });
+const FEAR = (x: number, size: number, width = 0.14, label = 'fear'): FeatureInit => ({ kind: 'hill', x, size, width, label });
 
 function ballPoint(view: View, t: Track, x: number, r: number): [number, number] {
   return [toPx(view, x), toPy(view, potential(t, x)) - r - 1];
