@@ -66,29 +66,33 @@ for (const { mode, width, height, button } of MODES) {
       expect(consoleErrors).toEqual([]);
     });
 
-    test('fits the frame exactly: no scroll bar, nothing cut off, a one-line caption', async ({ page }) => {
-      const fit = await page.evaluate(() => {
-        const doc = document.documentElement;
-        const out = [...document.body.querySelectorAll('*')]
-          .filter((e) => !e.classList.contains('sr-only') && e.tagName !== 'SCRIPT' && e.tagName !== 'NOSCRIPT')
-          .map((e) => ({ e, r: e.getBoundingClientRect() }))
-          .filter(({ r }) => r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5))
-          .map(({ e }) => e.outerHTML.slice(0, 60));
-        const caption = document.querySelector('.caption')!;
-        const text = document.createRange();
-        text.selectNodeContents(caption);
-        return {
-          scroll: [doc.scrollWidth - doc.clientWidth, doc.scrollHeight - doc.clientHeight],
-          out,
-          captionCut: caption.scrollWidth > caption.clientWidth,
-          captionLines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
-        };
+    // A frame's default 2 px border takes 4 px off each side of the page.
+    for (const inset of [0, 4]) {
+      test(`fits ${inset ? 'a bordered frame' : 'the frame exactly'}: no scroll bar, nothing cut off, a one-line caption`, async ({ page }) => {
+        await page.setViewportSize({ width: width - inset, height: height - inset });
+        const fit = await page.evaluate(() => {
+          const doc = document.documentElement;
+          const out = [...document.body.querySelectorAll('*')]
+            .filter((e) => !e.classList.contains('sr-only') && e.tagName !== 'SCRIPT' && e.tagName !== 'NOSCRIPT')
+            .map((e) => ({ e, r: e.getBoundingClientRect() }))
+            .filter(({ r }) => r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5))
+            .map(({ e }) => e.outerHTML.slice(0, 60));
+          const caption = document.querySelector('.caption')!;
+          const text = document.createRange();
+          text.selectNodeContents(caption);
+          return {
+            scroll: [doc.scrollWidth - doc.clientWidth, doc.scrollHeight - doc.clientHeight],
+            out,
+            captionCut: caption.scrollWidth > caption.clientWidth,
+            captionLines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+          };
+        });
+        expect(fit.scroll).toEqual([0, 0]);
+        expect(fit.out).toEqual([]);
+        expect(fit.captionCut).toBe(false);
+        expect(fit.captionLines).toBe(1);
       });
-      expect(fit.scroll).toEqual([0, 0]);
-      expect(fit.out).toEqual([]);
-      expect(fit.captionCut).toBe(false);
-      expect(fit.captionLines).toBe(1);
-    });
+    }
 
     test('a slider drag changes the picture', async ({ page }) => {
       const before = await still(page);

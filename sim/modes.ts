@@ -245,7 +245,7 @@ const deepMode: Mode = {
 let chosen: number | undefined;
 let dragFrom: { x: number; size: number } | null = null;
 const diyMode: Mode = {
-  caption: 'Add wells and hills, shape them, then push the ball.',
+  caption: 'Add wells and hills, shape them, push the ball.',
   picture: 'Your own landscape of desire wells and fear hills with a ball',
   vmax: 1.35,
   vmin: -1.6,
