@@ -200,6 +200,16 @@ test.describe('the page', () => {
     expect(await picture(page)).toBe(a);
   });
 
+  test('asking for reduced motion while it runs stills the ball', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await open(page, 0);
+    await page.waitForTimeout(1000);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const a = await still(page);
+    await page.waitForTimeout(1000);
+    expect(await picture(page)).toBe(a);
+  });
+
   test('pauses while hidden and resumes when shown again', async ({ page }) => {
     await open(page, 0);
     await expect.poll(() => page.evaluate(() => (window as any).simStats.frames)).toBeGreaterThan(5);

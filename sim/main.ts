@@ -84,7 +84,8 @@ function start(): void {
   app.restart();
   // Reduced motion: no idle jiggle. The lessons' pushes and slow changes still play out.
   motion.addEventListener('change', () => {
-    if (motion.matches) app.world.params.noise = 0;
+    app.world.params.noise = motion.matches ? 0 : mode.noise;
+    controls.noiseChanged?.();
     dirty = true;
   });
 

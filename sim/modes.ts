@@ -49,6 +49,8 @@ export interface Controls {
   reset(): void;
   /** A press or drag on the picture. */
   pointer(p: Pointer): void;
+  /** The noise was set from outside (the motion preference changed). */
+  noiseChanged?(): void;
 }
 
 /** A slider bound to one slow variable of the lesson; remembers its value for the description. */
@@ -144,7 +146,7 @@ const orderMode: Mode = {
             order.scatter(app.world);
             app.invalidate();
           }),
-          button('Direct push', 'Push every part towards the other order', () => {
+          button('Direct push', 'Direct push of every part towards the other order', () => {
             order.pushAll(app.world);
             app.invalidate();
           }),
@@ -325,9 +327,9 @@ const diyMode: Mode = {
         resetButton(app),
       ),
       row(
-        narrow(button('‹ Prev', 'Select the previous feature', () => select(-1))),
+        narrow(button('‹ Prev', 'Previous feature', () => select(-1))),
         name,
-        narrow(button('Next ›', 'Select the next feature', () => select(1))),
+        narrow(button('Next ›', 'Next feature', () => select(1))),
       ),
       row(pos.root, width.root),
       row(size.root, noise.root),
@@ -343,6 +345,7 @@ const diyMode: Mode = {
         sync();
       },
       pointer,
+      noiseChanged: () => noise.set(app.world.params.noise / 0.8),
     };
   },
   describe: (app) => diy.describe(app.world, diy.live(app.world).find((f) => f.id === chosen) ?? null),
