@@ -67,9 +67,6 @@ function start(): void {
   let dirty = true;
   const app: App = {
     world: undefined as unknown as World,
-    get reduced() {
-      return motion.matches;
-    },
     restart() {
       app.world = mode.build(SEED, motion.matches ? 0 : mode.noise);
       controls.reset();

@@ -7,7 +7,6 @@ import { PARTS, WILLPOWER, complex, deep, diy, explainer, order, willpower } fro
 
 export interface App {
   world: World;
-  readonly reduced: boolean;
   /** Rebuilds the world from the lesson's start. */
   restart(): void;
   /** Asks for a redraw even if nothing moves. */
