@@ -1,11 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { contentUrl, deploymentSettings } from '../src/app/deployment-settings';
-import { MODAL, type ModalName, ROUTED, type RoutedName, openScreen } from './support/course';
+import { MODAL, type ModalName, ROUTED, type RoutedName, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
-import { closeTopModal, expectModalStack, expectScreen, expectTopModal, shownScreens } from './support/ionic';
+import { closeTopModal, escapeRegExp, expectModalStack, expectScreen, expectTopModal, shownScreens } from './support/ionic';
 import { ORIGIN } from './support/site';
 
 type Tap = (target: Locator) => Promise<void>;
+
+const { developer, credited } = deploymentSettings;
 
 /** The simulation frame: the content server's page in `mode`, 400 px wide (narrower only where the screen is) and `height` high. */
 async function expectSimFrame(scope: Locator, mode: number, height: number): Promise<void> {
@@ -296,7 +298,7 @@ test.describe('course walk', () => {
       await expect(modal.locator('#j_95')).toHaveText('Attractor Landscapes');
       for (const hidden of ['#j_77', '#j_79']) await expect(modal.locator(hidden)).toBeHidden();
 
-      const overview = deploymentSettings.credited.overviewPage;
+      const overview = credited.overviewPage;
       await expect(modal.locator('#j_73')).toHaveText(overview.replace(/^https?:\/\//, ''));
       await expectOpensWindow(page, tap, modal.locator('#j_73'), overview.replace(/^http:/, 'https:'));
       await expectModalStack(page, [MODAL.Attractor_landscape]);
@@ -326,13 +328,39 @@ test.describe('course walk', () => {
       await expect(modal.locator('ion-header ion-title')).toHaveText('The Savrel Method (Tavik)');
       await expect(modal.locator('h4')).toHaveText(/^The Savrel Method©\s*is the natural way for you to Help yourself\.$/);
       await expect(modal.locator('#j_143')).toHaveText('Click here');
-      await expectOpensWindow(page, tap, modal.locator('#j_143'), deploymentSettings.developer.methodPage);
+      await expectOpensWindow(page, tap, modal.locator('#j_143'), developer.methodPage);
       await expectModalStack(page, [MODAL.Tavik]);
       expect(await shownScreens(page)).toEqual([ROUTED.DIY_savrel.tag]);
 
       const picture = modal.locator('img');
       await expect(picture).toHaveClass(/\bimg-circle\b/);
       await expectPictureShown(picture, 'assets/images/the_savrel_method_insta_v2.png');
+    });
+
+    test('About: its outside pages, three rows that never show, and the video that waits to be played', async ({ page, tap }) => {
+      await openScreen(page, 'Main');
+      await openMenu(page, tap);
+      await tap(page.locator('#j_386'));
+      const modal = await expectTopModal(page, MODAL.About);
+      await expect(modal.locator('ion-header ion-title')).toHaveText('About');
+      await expect(modal.locator('#j_317')).toBeVisible();
+      await expect(modal.locator('#j_284, #j_286, #j_288, #j_290')).toHaveText([
+        'Contact us',
+        'Privacy policy',
+        new RegExp(`^Developer:\\s*${escapeRegExp(developer.name)}$`),
+        new RegExp(`^Open Source: courtesy\\s*${escapeRegExp(credited.author)}$`),
+      ]);
+      for (const row of ['#j_292', '#j_298', '#j_304']) {
+        await expect(modal.locator(row)).toHaveClass(/\bcvxHidden\b/);
+        await expect(modal.locator(row)).toBeHidden();
+      }
+      await expect(modal.getByText('Play video:', { exact: true })).toBeVisible();
+      const video = modal.locator('video');
+      await expect(video).toBeVisible();
+      await expect(video).toHaveJSProperty('controls', true);
+      await expect(video).toHaveJSProperty('src', new URL(contentUrl('in_app_images/Baby_bird_feeding.mov'), `${ORIGIN}/`).href);
+      await expect(video).toHaveJSProperty('paused', true);
+      await expect(video).toHaveText('Your browser does not support the video tag');
     });
   });
 

@@ -103,7 +103,7 @@ export async function tapModalBackdrop(page: Page): Promise<void> {
   await page.mouse.click(4, 4);
 }
 
-function escapeRegExp(text: string): string {
+export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
