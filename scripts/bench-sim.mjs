@@ -62,9 +62,40 @@ function exercise() {
   }, 350);
 }
 
+// The machine's own frame rate at the same moment: an empty frame loop under the
+// same throttling. When it drops frames too, other processes are the cause.
+async function baseline() {
+  const page = await browser.newPage({ viewport: { width: 400, height: 400 }, deviceScaleFactor: 2 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`http://127.0.0.1:${PORT}/${PAGE}sim.html?mode=none`);
+  const r = await page.evaluate(
+    (ms) =>
+      new Promise((done) => {
+        let frames = 0;
+        let late = 0;
+        let first = 0;
+        let last = 0;
+        const tick = (t) => {
+          if (frames++ === 0) first = t;
+          else if (t - last > 25) late++;
+          last = t;
+          if (t - first < ms) requestAnimationFrame(tick);
+          else done({ fps: ((frames - 1) * 1000) / (last - first), late });
+        };
+        requestAnimationFrame(tick);
+      }),
+    SECONDS * 1000,
+  );
+  await page.close();
+  return r;
+}
+
 const rows = [];
 let failed = false;
+let idle;
 try {
+  idle = await baseline();
   for (const [mode, [width, height]] of FRAMES.entries()) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
     const foreign = [];
@@ -108,6 +139,7 @@ try {
 }
 
 console.log(`Simulation page, headless Chromium, CPU throttled 4x, ${SECONDS} s per mode`);
+console.log(`empty frame loop on this machine now: ${idle.fps.toFixed(1)} fps, ${idle.late} late`);
 console.log('mode  frame     fps    script/frame median   p95      frames  late  other-origin requests');
 for (const r of rows) {
   console.log(

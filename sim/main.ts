@@ -3,7 +3,7 @@
 import { advance, atRest, World } from './physics';
 import { el, Status } from './controls';
 import { App, Controls, MODES, Mode, Pointer } from './modes';
-import { DrawOptions, Paints, View, drawTrack, fromPx } from './render';
+import { DrawOptions, Paints, View, drawBalls, drawGround, fromPx, groundChanged } from './render';
 
 const SEED = 20240607;
 const STATUS_EVERY = 1000;
@@ -64,6 +64,12 @@ function start(): void {
   body.dataset.mode = String(parsed);
 
   const ctx = canvas.getContext('2d')!;
+  // The ground is drawn on a layer of its own and redrawn only when the landscape moves;
+  // a frame then costs one copy of it and the balls.
+  const ground = document.createElement('canvas');
+  const groundCtx = ground.getContext('2d')!;
+  const groundShape: number[] = [];
+  let groundValid = false;
   let dirty = true;
   const app: App = {
     world: undefined as unknown as World,
@@ -90,13 +96,16 @@ function start(): void {
   let cssH = 0;
   let views: View[] = [];
   const paints: Paints[] = [];
+  let dpr = 1;
   function resize(): void {
-    const dpr = Math.min(window.devicePixelRatio || 1, 3);
+    dpr = Math.min(window.devicePixelRatio || 1, 3);
     cssW = stage.clientWidth;
     cssH = stage.clientHeight;
-    canvas.width = Math.max(1, Math.round(cssW * dpr));
-    canvas.height = Math.max(1, Math.round(cssH * dpr));
+    ground.width = canvas.width = Math.max(1, Math.round(cssW * dpr));
+    ground.height = canvas.height = Math.max(1, Math.round(cssH * dpr));
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    groundCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    groundValid = false;
     views = mode.views?.(cssW, cssH) ?? [{ left: 0, top: 0, width: cssW, height: cssH, vmax: mode.vmax, vmin: mode.vmin }];
     dirty = true;
   }
@@ -112,14 +121,21 @@ function start(): void {
     ballRadius: mode.ballRadius,
   };
   function draw(): void {
-    ctx.clearRect(0, 0, cssW, cssH);
+    const tracks = app.world.tracks;
     drawOptions.selected = mode.selected?.();
-    for (let i = 0; i < views.length; i++) {
-      const track = app.world.tracks[i];
-      if (!track) continue;
-      paints[i] ??= new Paints(ctx);
-      drawTrack(ctx, paints[i], views[i], track, drawOptions);
+    if (groundChanged(tracks, drawOptions, groundShape) || !groundValid) {
+      groundCtx.clearRect(0, 0, cssW, cssH);
+      for (let i = 0; i < views.length && i < tracks.length; i++) {
+        paints[i] ??= new Paints(groundCtx);
+        drawGround(groundCtx, paints[i], views[i], tracks[i], drawOptions);
+      }
+      groundValid = true;
     }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(ground, 0, 0);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    for (let i = 0; i < views.length && i < tracks.length; i++) drawBalls(ctx, views[i], tracks[i], drawOptions);
     mode.overlay?.(ctx, app, views);
   }
 

@@ -94,7 +94,20 @@ function tracePath(ctx: CanvasRenderingContext2D, dy = 0): void {
   for (let i = 1; i <= SAMPLES; i++) ctx.lineTo(xs[i], ys[i] + dy);
 }
 
+/** The whole track: its landscape, then its balls. */
 export function drawTrack(
+  ctx: CanvasRenderingContext2D,
+  paints: Paints,
+  view: View,
+  track: Track,
+  opts: DrawOptions = {},
+): void {
+  drawGround(ctx, paints, view, track, opts);
+  drawBalls(ctx, view, track, opts);
+}
+
+/** Sky, ground, outline of the target landscape and labels: all that changes only with the landscape. */
+export function drawGround(
   ctx: CanvasRenderingContext2D,
   paints: Paints,
   view: View,
@@ -147,12 +160,57 @@ export function drawTrack(
   }
 
   if (opts.labels) drawLabels(ctx, view, track, surface, opts.selected);
+  ctx.restore();
+}
+
+export function drawBalls(ctx: CanvasRenderingContext2D, view: View, track: Track, opts: DrawOptions = {}): void {
+  const surface: Surface = opts.ownLandscape ? ownPotential : potential;
   const r = opts.ballRadius ?? 7;
   const pull = opts.ownLandscape ? -track.coupledTilt : 0;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(view.left, view.top, view.width, view.height);
+  ctx.clip();
   for (let i = 0; i < track.balls.length; i++) {
     drawBall(ctx, view, track, surface, track.balls[i], r, BALL_HUES[i % BALL_HUES.length], pull);
   }
   ctx.restore();
+}
+
+// State of groundChanged's current pass, kept outside it so that a frame allocates nothing.
+let shape: number[] = [];
+let shapeAt = 0;
+let shapeMoved = false;
+
+function put(v: number): void {
+  if (shapeAt >= shape.length || Math.abs(shape[shapeAt] - v) > 1e-4) shapeMoved = true;
+  shape[shapeAt++] = v;
+}
+
+/**
+ * Writes the numbers that decide how the ground looks into `out` and tells
+ * whether they moved from what `out` held before, by more than a hundredth of a pixel.
+ */
+export function groundChanged(tracks: Track[], opts: DrawOptions, out: number[]): boolean {
+  shape = out;
+  shapeAt = 0;
+  shapeMoved = false;
+  for (const t of tracks) {
+    put(t.tilt + (opts.ownLandscape ? 0 : t.coupledTilt));
+    put(t.features.length);
+    for (const f of t.features) {
+      put(f.x);
+      put(f.size);
+      put(f.width);
+      put(f.tx);
+      put(f.tsize);
+      put(f.twidth);
+    }
+  }
+  put(opts.selected ?? -1);
+  if (out.length !== shapeAt) shapeMoved = true;
+  out.length = shapeAt;
+  return shapeMoved;
 }
 
 function targetDiffers(track: Track): boolean {
