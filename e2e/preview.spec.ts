@@ -166,6 +166,26 @@ async function serveSiteAt(page: Page, base: string): Promise<void> {
   );
 }
 
+test.describe('preview on an Apple device', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a preview address over https is loaded once more over http, and the bridge script is added on that load', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'vendor', { get: () => 'Apple Computer, Inc.' }));
+    const host = 'preview.example.net/';
+    await serveSiteAt(page, `https://${host}`);
+    await serveSiteAt(page, `http://${host}`);
+    const documents: string[] = [];
+    page.on('request', (request) => request.resourceType() === 'document' && documents.push(request.url()));
+
+    await page.goto(`https://${host}?preview_build=true#/screen1`);
+    await expect(page).toHaveURL(`http://${host}?preview_build=true#/screen1`);
+    await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
+    const bridge = `${deploymentSettings.localOrigins.apple}${deploymentSettings.nativeBridgeScript}`;
+    await expect(page.locator(`head script[src="${bridge}"]`)).toHaveCount(1);
+    expect(documents).toEqual([`https://${host}?preview_build=true`, `http://${host}?preview_build=true`]);
+  });
+});
+
 /**
  * Once the start-up loads are over (the app fetches some code in the
  * background after start), every code file not loaded yet fails to load.

@@ -37,7 +37,8 @@ export function modalStack(page: Page): Promise<string[]> {
     // Ionic appends every new modal to the app root: document order is stack order.
     return [...document.querySelectorAll('ion-modal')].map((modal) => {
       const screen = modal.querySelector('.ion-page')?.tagName.toLowerCase() ?? 'ion-modal';
-      return modal.hasAttribute('data-e2e-presented') ? screen : screen + suffix;
+      const presented = modal.hasAttribute('data-e2e-presented') && !modal.classList.contains('overlay-hidden');
+      return presented ? screen : screen + suffix;
     });
   }, IN_TRANSITION);
 }
@@ -49,7 +50,7 @@ export async function expectModalStack(page: Page, screens: string[]): Promise<v
 
 /** The top-most presented modal. */
 export function topModal(page: Page): Locator {
-  return page.locator('ion-modal[data-e2e-presented]').last();
+  return page.locator('ion-modal[data-e2e-presented]:not(.overlay-hidden)').last();
 }
 
 /** Waits until `screen` is the top-most modal and presented; returns that modal. */
