@@ -14,12 +14,14 @@ const MODES = [
   { mode: 4, width: 400, height: 600, button: 'Add a fear hill' },
 ];
 
-/** A checksum of the canvas pixels. */
+/** A checksum of the picture's pixels: the ground layer and the balls above it. */
 function picture(page: Page): Promise<number> {
-  return page.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+  return page.evaluate(() => {
     let h = 2166136261;
-    for (let i = 0; i < data.length; i += 3) h = Math.imul(h ^ data[i], 16777619);
+    for (const c of document.querySelectorAll<HTMLCanvasElement>('.stage canvas')) {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      for (let i = 0; i < data.length; i += 3) h = Math.imul(h ^ data[i], 16777619);
+    }
     return h >>> 0;
   });
 }
@@ -59,7 +61,7 @@ for (const { mode, width, height, button } of MODES) {
     test.beforeEach(async ({ page }) => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await open(page, mode);
-      await expect(page.locator('canvas')).toBeVisible();
+      await expect(page.getByRole('img')).toBeVisible();
     });
 
     test.afterEach(async ({ consoleErrors }) => {
@@ -112,7 +114,7 @@ for (const { mode, width, height, button } of MODES) {
       const before = await still(page);
       if (button) await tap(page.getByRole('button', { name: button }));
       // Without a push button of its own, a tap on the picture pushes the ball.
-      else await tap(page.locator('canvas'));
+      else await tap(page.getByRole('img'));
       await expectChangeFrom(page, before);
     });
 
@@ -145,7 +147,7 @@ for (const { mode, width, height, button } of MODES) {
       await page.locator('input[type=range]').first().focus();
       await page.keyboard.press('End');
       await expect(status).not.toHaveText(first!);
-      await expect(page.locator('canvas')).toHaveAttribute('aria-label', /.{20}/);
+      await expect(page.getByRole('img')).toHaveAttribute('aria-label', /.{20}/);
     });
 
     test('has no serious or critical accessibility violation', async ({ page }) => {
@@ -163,7 +165,7 @@ test.describe('mode 4 picture', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await open(page, 4);
     await expect(page.locator('.sel')).toHaveText('Selected: desire 1');
-    const box = (await page.locator('canvas').boundingBox())!;
+    const box = (await page.getByRole('img').boundingBox())!;
     // The fear hill stands in the middle; drag it a quarter of the way to the right.
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width / 2, y);

@@ -93,9 +93,9 @@ async function baseline() {
 
 const rows = [];
 let failed = false;
-let idle;
+const idle = [];
 try {
-  idle = await baseline();
+  idle.push(await baseline());
   for (const [mode, [width, height]] of FRAMES.entries()) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 });
     const foreign = [];
@@ -133,13 +133,14 @@ try {
     rows.push(row);
     await page.close();
   }
+  idle.push(await baseline());
 } finally {
   await browser.close();
   server.kill();
 }
 
 console.log(`Simulation page, headless Chromium, CPU throttled 4x, ${SECONDS} s per mode`);
-console.log(`empty frame loop on this machine now: ${idle.fps.toFixed(1)} fps, ${idle.late} late`);
+console.log(`empty frame loop on this machine, before and after: ${idle.map((r) => `${r.fps.toFixed(1)} fps, ${r.late} late`).join('; ')}`);
 console.log('mode  frame     fps    script/frame median   p95      frames  late  other-origin requests');
 for (const r of rows) {
   console.log(

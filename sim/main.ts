@@ -8,6 +8,7 @@ import { DrawOptions, Paints, View, drawBalls, drawGround, fromPx, groundChanged
 const SEED = 20240607;
 const STATUS_EVERY = 1000;
 const MAX_DT = 0.05;
+const PAGE_BACKGROUND = '#f4f8fb';
 
 /** Frame timings for the benchmark: script time of each frame's step and draw, in ms. */
 class FrameStats {
@@ -55,8 +56,11 @@ function start(): void {
   const mode: Mode = MODES[parsed];
   const motion = matchMedia('(prefers-reduced-motion: reduce)');
 
+  // Two stacked canvases: the ground, redrawn only when the landscape moves, and above it
+  // the balls, redrawn every frame. A frame then rasters little more than the balls.
+  const groundCanvas = el('canvas', { class: 'ground', 'aria-hidden': 'true' });
   const canvas = el('canvas', { role: 'img', 'aria-label': mode.picture, 'aria-describedby': 'status' });
-  const stage = el('div', { class: 'stage' }, canvas);
+  const stage = el('div', { class: 'stage' }, groundCanvas, canvas);
   const live = el('p', { id: 'status', class: 'sr-only', role: 'status', 'aria-live': 'polite' });
   const status = new Status(live);
   const panel = el('div', { class: 'controls' });
@@ -64,10 +68,7 @@ function start(): void {
   body.dataset.mode = String(parsed);
 
   const ctx = canvas.getContext('2d')!;
-  // The ground is drawn on a layer of its own and redrawn only when the landscape moves;
-  // a frame then costs one copy of it and the balls.
-  const ground = document.createElement('canvas');
-  const groundCtx = ground.getContext('2d')!;
+  const groundCtx = groundCanvas.getContext('2d')!;
   const groundShape: number[] = [];
   let groundValid = false;
   let dirty = true;
@@ -96,13 +97,15 @@ function start(): void {
   let cssH = 0;
   let views: View[] = [];
   const paints: Paints[] = [];
-  let dpr = 1;
   function resize(): void {
-    dpr = Math.min(window.devicePixelRatio || 1, 3);
+    // Past twice the CSS pixels the picture gains little sharpness but costs more than twice the raster work.
+    const dpr = Math.min(window.devicePixelRatio || 1, 2);
     cssW = stage.clientWidth;
     cssH = stage.clientHeight;
-    ground.width = canvas.width = Math.max(1, Math.round(cssW * dpr));
-    ground.height = canvas.height = Math.max(1, Math.round(cssH * dpr));
+    for (const c of [canvas, groundCanvas]) {
+      c.width = Math.max(1, Math.round(cssW * dpr));
+      c.height = Math.max(1, Math.round(cssH * dpr));
+    }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     groundCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
     groundValid = false;
@@ -113,7 +116,10 @@ function start(): void {
   resize();
 
   // One options record for every frame: the loop allocates nothing, so no collector pauses.
+  // The sky is the stage's CSS background: a full-size gradient rastered on every redraw of
+  // the ground would cost more than all the rest of the picture.
   const drawOptions: DrawOptions = {
+    sky: false,
     labels: true,
     target: true,
     strata: mode.strata,
@@ -125,16 +131,18 @@ function start(): void {
     drawOptions.selected = mode.selected?.();
     if (groundChanged(tracks, drawOptions, groundShape) || !groundValid) {
       groundCtx.clearRect(0, 0, cssW, cssH);
+      groundCtx.fillStyle = PAGE_BACKGROUND;
       for (let i = 0; i < views.length && i < tracks.length; i++) {
         paints[i] ??= new Paints(groundCtx);
         drawGround(groundCtx, paints[i], views[i], tracks[i], drawOptions);
+        // The gap below a track shows the page, not the sky.
+        const next = views[i + 1];
+        const end = views[i].top + views[i].height;
+        if (next && next.top > end) groundCtx.fillRect(0, end, cssW, next.top - end);
       }
       groundValid = true;
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.drawImage(ground, 0, 0);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, cssW, cssH);
     for (let i = 0; i < views.length && i < tracks.length; i++) drawBalls(ctx, views[i], tracks[i], drawOptions);
     mode.overlay?.(ctx, app, views);
   }

@@ -58,6 +58,8 @@ export interface DrawOptions {
   selected?: number;
   /** Draw each track's own landscape and show the pull of coupled parts as an arrow instead. */
   ownLandscape?: boolean;
+  /** Paint the sky; without it the sky stays transparent for a background behind the canvas. */
+  sky?: boolean;
 }
 
 /** Sky and ground gradients are made once per view size. */
@@ -120,8 +122,10 @@ export function drawGround(
   ctx.beginPath();
   ctx.rect(view.left, view.top, view.width, view.height);
   ctx.clip();
-  ctx.fillStyle = p.sky;
-  ctx.fillRect(view.left, view.top, view.width, view.height);
+  if (opts.sky !== false) {
+    ctx.fillStyle = p.sky;
+    ctx.fillRect(view.left, view.top, view.width, view.height);
+  }
 
   const surface: Surface = opts.ownLandscape ? ownPotential : potential;
   sampleLine(view, track, surface);
