@@ -19,6 +19,20 @@ async function expectSimFrame(scope: Locator, mode: number, height: number): Pro
   const room = await frame.evaluate((el) => el.parentElement!.clientWidth);
   expect(Math.round(box.height)).toBe(height);
   expect(Math.round(box.width)).toBe(Math.min(400, room));
+
+  // The page itself: loaded in the frame, fitting it without a scroll bar, and answering the keyboard.
+  const sim = (await (await frame.elementHandle())!.contentFrame())!;
+  await expect(sim.locator('.stage canvas').first()).toBeVisible();
+  const fits = await sim.evaluate(() => {
+    const root = document.documentElement;
+    return root.scrollWidth <= root.clientWidth && root.scrollHeight <= root.clientHeight;
+  });
+  expect(fits).toBe(true);
+  const slider = sim.locator('input[type=range]').first();
+  const value = await slider.inputValue();
+  await slider.focus();
+  await slider.press(Number(value) < Number(await slider.getAttribute('max')) ? 'End' : 'Home');
+  await expect(slider).not.toHaveValue(value);
 }
 
 /** A tap on a link that leaves the app: a new browser window at `url`, the app staying where it was. */
