@@ -204,7 +204,9 @@ test.describe('course walk', () => {
     const DOUBLE_TAPS: ReadonlyArray<{ screen: RoutedName; link: string; opens: ModalName; close: string }> = [
       { screen: 'DIY_savrel', link: '#j_215', opens: 'Tavik', close: '#j_148' },
       { screen: 'Cause_effect', link: '#j_166', opens: 'Mistake1', close: '#j_66' },
-      { screen: 'Explainer', link: '#j_7', opens: 'Attractor_landscape', close: '#j_94' },
+      // Not Attractor_landscape: its start closes whatever modal is presented beneath it, so
+      // whether a second quick copy closes the first depends on how far the first has come.
+      { screen: 'New_Change', link: '#j_111', opens: 'Fear_Desire', close: '#j_337' },
     ];
 
     for (const { screen: name, link, opens, close } of DOUBLE_TAPS) {

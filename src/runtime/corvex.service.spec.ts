@@ -78,6 +78,8 @@ describe('CorvexService', () => {
     it('logs and returns nothing for a name outside the registry', async () => {
       expect(await facade.showModal('Nowhere', standardModalOptions())).toBeUndefined();
       expect(log).toHaveBeenCalledWith('CorvexService showModal method: nonexistent modal component');
+      // The modal controller's code was fetched all the same; let that finish inside this test.
+      await facade.getController<LazyOverlayController>('ModalController')!.resolve();
     });
 
     it('creates the registry screen without presenting it, filling the caller record in place', async () => {
