@@ -23,7 +23,7 @@ export function findChromium(env = process.env) {
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
 }
 
-/** Flags for launching it directly; Playwright adds --no-sandbox by itself. */
+/** Launch flags for the benchmarks and media scripts; --no-sandbox only as root, where Chromium will not start without it. */
 export function chromiumArgs() {
   const args = ['--disable-frame-rate-limit', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
