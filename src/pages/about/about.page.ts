@@ -8,6 +8,7 @@ import { close, logoAppleAppstore, logoGooglePlaystore, openOutline } from 'ioni
 import { version } from '../../../package.json';
 import { contentUrl, deploymentSettings, storeAddresses } from '../../app/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
+import { setStoreFlagsWhenReady } from '../../runtime/screen/store-flags';
 import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../runtime/screen/shared-modules';
 
 const { developer, credited } = deploymentSettings;
@@ -48,11 +49,7 @@ export class About extends CvxScreen implements OnInit {
   }
 
   async aboutInit__j_274(_event?: unknown, _currentItem?: unknown): Promise<void> {
-    // Until the platform is ready neither store button exists.
-    this.platform.ready().then(() => {
-      this.androidURL = this.platform.is('android');
-      this.iosURL = this.platform.is('ios');
-    });
+    setStoreFlagsWhenReady(this);
   }
 
   async listitem1Click__j_284(_event?: unknown, _currentItem?: unknown): Promise<void> {

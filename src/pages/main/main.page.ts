@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { logoAppleAppstore, logoGooglePlaystore, menu } from 'ionicons/icons';
 import { storeAddresses } from '../../app/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
+import { setStoreFlagsWhenReady } from '../../runtime/screen/store-flags';
 
 /** The home screen: leads through the course with four buttons that unlock one after another. */
 @Component({
@@ -39,10 +40,7 @@ export class Main extends CvxScreen implements OnInit {
   }
 
   async mainInit__j_339(_event?: unknown, _currentItem?: unknown): Promise<void> {
-    this.platform.ready().then(() => {
-      this.androidURL = this.platform.is('android');
-      this.iosURL = this.platform.is('ios');
-    });
+    setStoreFlagsWhenReady(this);
     this.analytics.pageView('/Main', { title: 'Screen1' });
   }
 

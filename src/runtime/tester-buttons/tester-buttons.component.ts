@@ -1,4 +1,4 @@
-import { AfterContentChecked, ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { AfterContentChecked, Component } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -36,12 +36,10 @@ export function hideQuestion(href: string): string {
   templateUrl: './tester-buttons.component.html',
   styleUrl: './tester-buttons.component.scss',
   imports: [IonFab, IonFabButton, IonFabList, IonIcon],
-  changeDetection: ChangeDetectionStrategy.Default,
 })
 export class TesterButtonsComponent implements AfterContentChecked {
   hidden = true;
   hideBackButton = false;
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline });
@@ -79,6 +77,5 @@ export class TesterButtonsComponent implements AfterContentChecked {
     if (!testerPage.confirm(hideQuestion(testerPage.href()))) return;
     (globalThis as TesterGlobals)._cvxTesterButtonHidden = true;
     this.hidden = true;
-    this.changes.markForCheck();
   }
 }
