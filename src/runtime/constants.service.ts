@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { projectSettings } from '../app/project-settings';
 import { isContainer } from '../data/values';
-import { getOwn, hasOwn, setOwn } from '../data/template/own-field';
+import { getOwn, hasOwn, setOwn } from '../data/own-field';
 
 /**
  * Settings store addressed by dotted paths ("GASettings.measurement_id"),

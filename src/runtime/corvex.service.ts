@@ -66,7 +66,7 @@ export class CorvexService {
   navigateTo(commands: unknown[]): Promise<boolean> {
     const [first, ...rest] = commands;
     // Anything but a builder screen name goes to the router as it is.
-    if (typeof first !== 'string' || !Object.prototype.hasOwnProperty.call(screenRouteMap, first)) {
+    if (typeof first !== 'string' || !Object.hasOwn(screenRouteMap, first)) {
       return this.router.navigate(commands);
     }
     let path = screenRouteMap[first];
@@ -82,9 +82,9 @@ export class CorvexService {
   }
 
   async getService(name: string): Promise<unknown> {
-    if (Object.prototype.hasOwnProperty.call(this._services, name)) return this._services[name];
+    if (Object.hasOwn(this._services, name)) return this._services[name];
     const map = await this._importServices();
-    const serviceClass = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+    const serviceClass = Object.hasOwn(map, name) ? map[name] : undefined;
     if (!serviceClass) return undefined;
     const instance = this.injector.get(serviceClass);
     this._services[name] = instance;
@@ -100,11 +100,11 @@ export class CorvexService {
   }
 
   getController<T = any>(name: string): T | undefined {
-    if (Object.prototype.hasOwnProperty.call(this.controllers, name)) return this.controllers[name] as T;
+    if (Object.hasOwn(this.controllers, name)) return this.controllers[name] as T;
     let controller: unknown;
-    if (Object.prototype.hasOwnProperty.call(EAGER_CONTROLLERS, name)) {
+    if (Object.hasOwn(EAGER_CONTROLLERS, name)) {
       controller = this.injector.get(EAGER_CONTROLLERS[name]);
-    } else if (Object.prototype.hasOwnProperty.call(LAZY_CONTROLLERS, name)) {
+    } else if (Object.hasOwn(LAZY_CONTROLLERS, name)) {
       controller = new LazyOverlayController(this.injector, LAZY_CONTROLLERS[name]);
     } else {
       console.log('CorvexService. Controller ' + name + ' not supported');
@@ -140,7 +140,7 @@ export class CorvexService {
 
   execDataService(screen: DataServiceScreen, serviceName: string, argument?: unknown): void {
     const table = screen?.$cvx_dataServices;
-    const method = table && Object.prototype.hasOwnProperty.call(table, serviceName) ? table[serviceName] : undefined;
+    const method = table && Object.hasOwn(table, serviceName) ? table[serviceName] : undefined;
     if (method && typeof screen[method] === 'function') {
       (screen[method] as (arg: unknown) => unknown).call(screen, argument);
       return;

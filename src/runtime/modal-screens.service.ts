@@ -22,7 +22,7 @@ export class ModalScreensService {
   async getModalScreen(name: string): Promise<Type<unknown> | undefined> {
     const cached = this.modalScreens[name];
     if (cached) return cached;
-    if (!Object.prototype.hasOwnProperty.call(MODAL_SCREEN_LOADERS, name)) return undefined;
+    if (!Object.hasOwn(MODAL_SCREEN_LOADERS, name)) return undefined;
     const screen = await MODAL_SCREEN_LOADERS[name]();
     this.modalScreens[name] = screen;
     return screen;

@@ -5,7 +5,7 @@
  */
 import { isContainer, truthValue } from '../values';
 import { attachItemFactory, deepCopy, descriptorType, ItemFactory, ModelDescriptor } from './entity-values';
-import { setOwn } from '../template/own-field';
+import { hasOwn, setOwn } from '../own-field';
 
 export interface RuleContext {
   /** True: base types without a usable default give absent instead of an empty value. */
@@ -101,5 +101,5 @@ export const BASE_TYPE_RULES: Readonly<Record<string, BaseTypeRule>> = Object.fr
 });
 
 export function isBaseType(type: string): boolean {
-  return Object.prototype.hasOwnProperty.call(BASE_TYPE_RULES, type);
+  return hasOwn(BASE_TYPE_RULES, type);
 }

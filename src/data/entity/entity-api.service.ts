@@ -1,6 +1,6 @@
 import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import { typeModels } from '../app-defaults';
-import { hasOwn } from '../template/own-field';
+import { hasOwn } from '../own-field';
 import { isContainer, truthValue } from '../values';
 import { BASE_TYPE_RULES, BaseTypeRule, isBaseType, RuleContext } from './base-types';
 import { missingModelMessage, noModelError, toTypeNotFound } from './entity-errors';

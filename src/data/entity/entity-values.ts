@@ -3,7 +3,7 @@
  * that carry an item factory, and the deep copy through which every result
  * leaves the service.
  */
-import { setOwn } from '../template/own-field';
+import { setOwn } from '../own-field';
 import { isContainer } from '../values';
 
 /** A data model: a type name, a default, and the models of fields and entries. */

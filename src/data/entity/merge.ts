@@ -5,7 +5,7 @@
  */
 import { truthValue } from '../values';
 import { itemFactoryOf, isPlainRecord, ItemFactory } from './entity-values';
-import { hasOwn, setOwn } from '../template/own-field';
+import { hasOwn, setOwn } from '../own-field';
 
 /**
  * Merge of default `base` with given `given`. A given record merges field by

@@ -3,6 +3,7 @@
  * walking from the model `Order` through `properties`, list items and the
  * models that the descriptors on the way name by type.
  */
+import { hasOwn } from '../own-field';
 import { isContainer } from '../values';
 import { missingModelMessage, noModelError, typeNotFoundMessage } from './entity-errors';
 import { deepCopy, descriptorType, ModelDescriptor } from './entity-values';
@@ -31,7 +32,7 @@ function selectItem(items: unknown[], index: number | 'i'): unknown {
   );
 }
 
-const hasOwn = (record: unknown, key: string): boolean => isContainer(record) && Object.prototype.hasOwnProperty.call(record, key);
+const hasField = (record: unknown, key: string): boolean => isContainer(record) && hasOwn(record, key);
 
 /**
  * The descriptor that `path` names. Throws a `NoModelError` record when the
@@ -41,7 +42,7 @@ const hasOwn = (record: unknown, key: string): boolean => isContainer(record) &&
  */
 export function walkModelPath(models: Record<string, unknown>, path: string): unknown {
   const { model, steps } = parseModelPath(path);
-  if (!hasOwn(models, model)) throw noModelError(missingModelMessage(model));
+  if (!hasField(models, model)) throw noModelError(missingModelMessage(model));
   let current: unknown = deepCopy(models[model]);
   for (const step of steps) {
     const tried = new Set<unknown>();
@@ -53,12 +54,12 @@ export function walkModelPath(models: Record<string, unknown>, path: string): un
         break;
       }
       const name = 'index' in step ? 'items' : step.name;
-      if (hasOwn(current, name)) {
+      if (hasField(current, name)) {
         current = (current as Record<string, unknown>)[name];
         break;
       }
       const type = descriptorType(current);
-      if (type === undefined || !hasOwn(models, type) || tried.has(models[type])) {
+      if (type === undefined || !hasField(models, type) || tried.has(models[type])) {
         throw noModelError(type === undefined ? 'step ' + name + ' of `' + path + '` not found' : typeNotFoundMessage(type));
       }
       tried.add(models[type]);

@@ -4,7 +4,7 @@
  * factory; null stays.
  */
 import { attachItemFactory, isPlainRecord, itemFactoryOf } from './entity-values';
-import { setOwn } from '../template/own-field';
+import { setOwn } from '../own-field';
 
 export function removeUndefined<T>(value: T): T {
   if (Array.isArray(value)) {

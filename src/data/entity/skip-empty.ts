@@ -5,7 +5,7 @@
  * entries stay in place as absent while their record or list holds a value.
  */
 import { isPlainRecord } from './entity-values';
-import { setOwn } from '../template/own-field';
+import { setOwn } from '../own-field';
 
 /**
  * The reduced value: new records and lists (without item factories), other

@@ -1,5 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { truthValue } from '../values';
+import { hasOwn } from '../own-field';
 
 /**
  * Reads a property of a component that a screen holds, by the builder's type
@@ -222,8 +223,8 @@ export function readComponentProp(screen: object, name: string, typeKey: string,
   if (property === 'className' || property.endsWith('.className')) {
     return element?.getAttribute('class') ?? '';
   }
-  const rows = Object.prototype.hasOwnProperty.call(READERS, typeKey) ? READERS[typeKey] : undefined;
-  const reader = rows && (Object.prototype.hasOwnProperty.call(rows, property) ? rows[property] : rows[ANY]);
+  const rows = hasOwn(READERS, typeKey) ? READERS[typeKey] : undefined;
+  const reader = rows && (hasOwn(rows, property) ? rows[property] : rows[ANY]);
   if (!reader) return undefined;
   if (ELEMENT_TYPES.has(typeKey) && !element) return '';
   const host: Bag = component instanceof ElementRef ? Object(component.nativeElement) : Object(component);

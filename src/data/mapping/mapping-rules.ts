@@ -1,11 +1,12 @@
 import { isContainer, isNil, truthValue } from '../values';
+import { hasOwn } from '../own-field';
 import { ownField } from './path';
 
 /** A screen's record of element flags, keyed `<element id>__<property>`. */
 export type MappingRecord = Record<string, unknown>;
 
 function hasField(value: unknown, key: string): boolean {
-  return isContainer(value) && Object.prototype.hasOwnProperty.call(value, key);
+  return isContainer(value) && hasOwn(value, key);
 }
 
 /** A field's value; a function stands for the value it returns. */

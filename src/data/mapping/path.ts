@@ -1,3 +1,4 @@
+import { getOwn } from '../own-field';
 import { isAbsent, isContainer, truthValue } from '../values';
 
 /** A field name, or a position in a list. */
@@ -14,8 +15,7 @@ type Container = Record<PathSegment, unknown>;
  */
 export function ownField(value: unknown, segment: PathSegment): unknown {
   if (value === null || value === undefined) return undefined;
-  const target = Object(value) as Container;
-  return Object.prototype.hasOwnProperty.call(target, segment) ? target[segment] : undefined;
+  return getOwn(Object(value), segment);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { isIgnoredValue } from '../../runtime/ignored-value';
 import { expandText, expansionContext, type ValueRecord } from './expand-template';
-import { setOwn } from './own-field';
+import { setOwn } from '../own-field';
 
 /**
  * Past this depth each record or list is checked against the records and

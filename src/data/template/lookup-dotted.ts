@@ -1,4 +1,4 @@
-import { hasOwn } from './own-field';
+import { hasOwn } from '../own-field';
 
 /**
  * Finds a value in a context record by a dotted name such as `Settings.apiKey`.

@@ -1,4 +1,4 @@
-import { hasOwn, setOwn } from './own-field';
+import { hasOwn, setOwn } from '../own-field';
 
 /** Text that is not well-formed XML. */
 export class XmlParseError extends Error {

@@ -1,5 +1,6 @@
 /**
- * Field access that sees only a record's own fields. Names come from templates,
+ * Field access that sees only a record's own fields, shared by the data rules.
+ * Names come from templates, mapping paths, models,
  * XML documents and dotted paths, so `constructor` or `__proto__` must read and
  * write plain entries, never the prototype chain.
  */
