@@ -10,6 +10,8 @@ export interface DeploymentSettings {
   measurementId: string;
   /** Where the analytics library is loaded from. */
   analyticsScriptUrl: string;
+  /** Hosts the analytics library sends its hits to (content-security-policy sources). */
+  analyticsCollectHosts: string[];
   /** The builder project's GUID (8-4-4-4-12 hex). */
   projectGuid: string;
   /** Host name of the screen builder; its own pages keep the preview-loading look. */
@@ -53,6 +55,7 @@ export interface DeploymentSettings {
 export const deploymentSettings: DeploymentSettings = {
   measurementId: 'G-EXAMPLE000',
   analyticsScriptUrl: 'https://www.googletagmanager.com/gtag/js',
+  analyticsCollectHosts: ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://*.googletagmanager.com'],
   projectGuid: '00000000-0000-4000-8000-000000000000',
   builderDomain: 'builder.example.com',
   previewViewerAddress: 'https://builder.example.com/app/view/',
