@@ -23,7 +23,26 @@ interface BridgeGlobals {
   navigator: Navigator & { splashscreen?: { show(): void; hide(): void } };
   Ionic?: { WebView?: { convertFileSrc(url: string): string } };
   audioinput?: unknown;
+  chcp?: HotCodePlugin;
 }
+
+/** Reports of the hot code update plug-in: an error, or none and the request's data. */
+export type HotCodeCallback = (error: unknown, data?: unknown) => void;
+
+/** Options of a fetch or install request; "config-file" is the hot code manifest's address. */
+export interface HotCodeOptions {
+  'config-file': string;
+}
+
+/** The hot code update plug-in, published by the bridge as `chcp`. */
+export interface HotCodePlugin {
+  getVersionInfo(callback: HotCodeCallback): void;
+  fetchUpdate(callback: HotCodeCallback, options: HotCodeOptions): void;
+  installUpdate(callback: HotCodeCallback, options: HotCodeOptions): void;
+}
+
+/** The bridge's name as it appears in the app's own messages. */
+export const NATIVE_BRIDGE_NAME = 'Cordova';
 
 function globals(): BridgeGlobals {
   return globalThis as unknown as BridgeGlobals;
@@ -32,6 +51,12 @@ function globals(): BridgeGlobals {
 /** Whether the page runs inside the phone app's web view. */
 export function isNativeBridgePresent(): boolean {
   return typeof globals().cordova === 'object' && globals().cordova !== null;
+}
+
+/** The hot code update plug-in, only when the bridge itself is present too. */
+export function readHotCodePlugin(): HotCodePlugin | undefined {
+  const plugin = globals().chcp;
+  return isNativeBridgePresent() && typeof plugin === 'object' && plugin !== null ? plugin : undefined;
 }
 
 export class InAppBrowserWrapper {
