@@ -8,19 +8,12 @@
 // built index.html as well proves the build added no inline script the policy
 // does not hash. A meta tag suits a static site that may be hosted anywhere;
 // it cannot carry frame-ancestors, which only a server header can.
-import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { expectedPolicy, inlineScriptHashes, presentPolicy, withPolicy } from './csp-policy.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const SETTINGS_FILE = join(ROOT, 'src/app/deployment-settings.ts');
-
-const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>/i;
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
-// Event-handler attributes (onload=, onclick=) cannot be allowed by a hash without
-// 'unsafe-hashes'; the build must not write them (see angular.json's inlineCritical).
-const HANDLER_ATTRIBUTE = /<[a-z][^>]*\son[a-z]+\s*=/i;
+const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/app/deployment-settings.ts');
 
 /** The deployment settings, read from their TypeScript module. */
 export async function loadDeploymentSettings() {
@@ -30,87 +23,6 @@ export async function loadDeploymentSettings() {
   });
   const mod = await import('data:text/javascript;base64,' + Buffer.from(outputText).toString('base64'));
   return mod.deploymentSettings;
-}
-
-/** 'sha256-…' sources of the page's inline scripts, in page order. */
-export function inlineScriptHashes(html) {
-  return [...html.matchAll(INLINE_SCRIPT)].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
-  );
-}
-
-function origin(address) {
-  return new URL(address).origin;
-}
-
-/**
- * A source for an address that may be relative to the app (then 'self'),
- * otherwise the address itself, so a path-specific setting stays path-specific.
- */
-function addressSource(address) {
-  return /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : "'self'";
-}
-
-function unique(sources) {
-  return [...new Set(sources)];
-}
-
-/** The policy as a header value, for `settings` and the page's inline script hashes. */
-export function contentSecurityPolicy(settings, scriptHashes = []) {
-  const content = addressSource(settings.contentBase);
-  const bridgeScripts = Object.values(settings.localOrigins).map((local) => local + settings.nativeBridgeScript);
-  const directives = {
-    'default-src': ["'self'"],
-    // The preview's tester app serves its bridge script from the phone's local origin.
-    'script-src': ["'self'", ...scriptHashes, origin(settings.analyticsScriptUrl), ...bridgeScripts],
-    // Ionic and Angular write their component styles as <style> elements at run time.
-    'style-src': ["'self'", "'unsafe-inline'"],
-    // Ionic's stylesheets draw some icons from data: pictures.
-    'img-src': ["'self'", 'data:', content, ...settings.analyticsCollectHosts],
-    'media-src': ["'self'", content],
-    'font-src': ["'self'", 'data:'],
-    'frame-src': [content],
-    'connect-src': [
-      "'self'",
-      origin(settings.backendApiHost),
-      origin(settings.updateServerBase),
-      origin(settings.analyticsScriptUrl),
-      ...settings.analyticsCollectHosts,
-    ],
-    'worker-src': ["'self'"],
-    'manifest-src': ["'self'"],
-    'object-src': ["'none'"],
-    'base-uri': ["'self'"],
-    'form-action': ["'self'"],
-  };
-  return Object.entries(directives)
-    .map(([name, sources]) => `${name} ${unique(sources).join(' ')}`)
-    .join('; ');
-}
-
-function metaTag(policy) {
-  return `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-}
-
-/** The page with its policy meta tag set (replaced, or placed right after the charset). */
-export function withPolicy(html, policy) {
-  if (META.test(html)) return html.replace(META, metaTag(policy));
-  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-  if (!charset) throw new Error('the page has no <meta charset> to place the policy after');
-  const at = charset.index + charset[0].length;
-  const indent = /\n([ \t]*)[^\n]*$/.exec(html.slice(0, charset.index))?.[1] ?? '';
-  return `${html.slice(0, at)}\n${indent}${metaTag(policy)}${html.slice(at)}`;
-}
-
-/** The policy a page should carry, or an error text when no policy can allow the page. */
-export function expectedPolicy(html, settings) {
-  if (HANDLER_ATTRIBUTE.test(html)) throw new Error('the page has an inline event-handler attribute');
-  return contentSecurityPolicy(settings, inlineScriptHashes(html));
-}
-
-/** The policy a page carries now, or undefined. */
-export function presentPolicy(html) {
-  return /content="([^"]*)"/.exec(META.exec(html)?.[0] ?? '')?.[1];
 }
 
 async function main(args) {
@@ -147,5 +59,5 @@ async function main(args) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  process.exitCode = await main(process.argv.slice(2));
+  main(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }
