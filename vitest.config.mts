@@ -7,6 +7,7 @@ export default defineConfig({
     globals: true,
     testTimeout: 15000,
     // Recording HTTP server on 127.0.0.1 for the REST client's specs; stops at teardown.
-    globalSetup: ['src/data/rest/testing/http-test-server.ts'],
+    // The stand-in app client script, served for the app client's specs.
+    globalSetup: ['src/data/rest/testing/http-test-server.ts', 'src/data/app-client/testing/app-client-script-server.ts'],
   },
 });

@@ -1,4 +1,6 @@
 import { NgModule } from '@angular/core';
+import { AppClientFacade } from '../data/app-client/app-client.facade';
+import { AppClientService } from '../data/app-client/app-client.service';
 import { AppVariablesService } from '../data/app-variables.service';
 import { EntityApiService } from '../data/entity/entity-api.service';
 import { MappingHelperService } from '../data/mapping-helper.service';
@@ -27,6 +29,8 @@ import { ThemeService } from './theme.service';
     EntityApiService,
     RestService,
     LoginService,
+    AppClientService,
+    AppClientFacade,
   ],
 })
 export class CvxRuntimeServicesModule {}
