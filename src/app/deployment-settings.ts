@@ -26,10 +26,12 @@ export interface DeploymentSettings {
   contentBase: string;
   /** Base address of the hot code update server. */
   updateServerBase: string;
-  /** Host of the Corvex backend's API. */
+  /** Host of the Corvex backend's API, with its scheme; the database API lies below "/rest/1/db/". */
   backendApiHost: string;
-  /** Authorization endpoints of the sign-in providers. */
+  /** Hosts of the sign-in providers, with their schemes; each endpoint's path is fixed by the login service. */
   providerHosts: { google: string; facebook: string; twitter: string };
+  /** The app's own sign-in identities at the providers, and the callback page below the app's origin. */
+  signIn: { googleClientId: string; facebookAppId: string; twitterAppId: string; callbackPage: string };
   /** App Store page, with its campaign query. */
   appStorePage: string;
   /** Android package id, for "market://details?id=". */
@@ -65,9 +67,15 @@ export const deploymentSettings: DeploymentSettings = {
   updateServerBase: 'https://updates.example.com/',
   backendApiHost: 'https://api.example.com',
   providerHosts: {
-    google: 'https://accounts.example.com/o/oauth2/v2/auth',
-    facebook: 'https://facebook.example.com/dialog/oauth',
-    twitter: 'https://twitter.example.com/oauth/authenticate',
+    google: 'https://accounts.example.com',
+    facebook: 'https://facebook.example.com',
+    twitter: 'https://api.twitter.example.com',
+  },
+  signIn: {
+    googleClientId: 'example-client-id',
+    facebookAppId: 'example-app-id',
+    twitterAppId: 'example-app-id',
+    callbackPage: 'assets/static/social_login',
   },
   appStorePage: 'https://apps.example.com/app/diy-savrel/id0000000000?itsct=apps_box_link&itscg=30200',
   androidPackageId: 'com.example.savrel',

@@ -1,0 +1,63 @@
+import type { Completion, DatabaseId, Failure, LoginService } from './login.service';
+import { findFacebookSignIn, findGoogleSignIn } from './sign-in-plugins';
+import { ACCESS_NOT_GRANTED } from './oauth-flows';
+
+export const GOOGLE_PLUGIN_MISSING = "The native bridge's Google sign-in plug-in is not installed";
+export const FACEBOOK_PLUGIN_MISSING = "The native bridge's Facebook sign-in plug-in is not installed";
+
+/** A plug-in's error as text: its message, a record as JSON, anything else as written. */
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null) {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+/** A plug-in that throws instead of reporting fails the sign-in like one that reports. */
+function callPlugin(call: () => void, failure: (error: unknown) => void): void {
+  try {
+    call();
+  } catch (error) {
+    failure(error);
+  }
+}
+
+export function loginGoogleOnDevice(service: LoginService, success: Completion, failure: Failure, db: DatabaseId, clientId: string): void {
+  const plugin = findGoogleSignIn();
+  if (!plugin) {
+    failure(new Error(GOOGLE_PLUGIN_MISSING));
+    return;
+  }
+  const refused = (error: unknown) => failure(new Error(`${ACCESS_NOT_GRANTED}: ${errorText(error)}`));
+  callPlugin(
+    () =>
+      plugin.login(
+        { scopes: 'profile', webClientId: clientId },
+        (answer) => service.externalLogin(success, failure, '', '', db, clientId, 'google', null, answer?.idToken),
+        refused,
+      ),
+    refused,
+  );
+}
+
+export function loginFacebookOnDevice(service: LoginService, success: Completion, failure: Failure, db: DatabaseId, appId: string): void {
+  const plugin = findFacebookSignIn();
+  if (!plugin) {
+    failure(new Error(FACEBOOK_PLUGIN_MISSING));
+    return;
+  }
+  callPlugin(
+    () =>
+      plugin.login(
+        ['public_profile'],
+        (answer) => service.externalLogin(success, failure, '', '', db, appId, 'facebook', null, answer?.authResponse?.accessToken),
+        failure,
+      ),
+    failure,
+  );
+}
