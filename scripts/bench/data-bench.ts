@@ -1,12 +1,12 @@
 /**
- * The data services' benchmark, bundled by scripts/bench-data.mjs and run in
+ * The data services' benchmark, bundled by data.mjs beside it and run in
  * headless Chromium. Each case is timed against a peer on the same input in
  * the same page, interleaved, so the ratios hold whatever the machine.
  */
 import { XMLParser } from 'fast-xml-parser';
 import cloneDeep from 'lodash/cloneDeep';
-import { EntityApiService } from '../src/data/entity/entity-api.service';
-import { expandDeep, xmlToJson } from '../src/data/template';
+import { EntityApiService } from '../../src/data/entity/entity-api.service';
+import { expandDeep, xmlToJson } from '../../src/data/template';
 
 export interface BenchFigures {
   xml: { bytes: number; ours: number; peer: number };
@@ -124,7 +124,7 @@ export function runDataBench(): BenchFigures {
     () => xmlToJson(xmlText),
     () => parser.parse(xmlText),
     400,
-    5,
+    3,
   );
 
   const fields = 10_000;
@@ -132,7 +132,7 @@ export function runDataBench(): BenchFigures {
   const settings = { Settings: { region: 'eu' } };
   const expanded = expandDeep(description, description, settings) as { body: Record<string, Record<string, unknown>> };
   if (expanded.body['g0']['f0'] !== 'Hello ann, order #A-17' || expanded.body['g0']['f1'] !== 3) throw new Error('expandDeep did not expand');
-  const expandMs = median(timePerCall(() => expandDeep(description, description, settings), 300, 7));
+  const expandMs = median(timePerCall(() => expandDeep(description, description, settings), 300, 5));
 
   const api = new EntityApiService(recordModels);
   const cached = api.get('Customer');
@@ -142,6 +142,7 @@ export function runDataBench(): BenchFigures {
     () => api.get('Customer'),
     () => cloneDeep(stored),
     200,
+    5,
   );
 
   return { xml: { bytes: xmlText.length, ...xml }, expand: { fields, ours: expandMs }, entity };
