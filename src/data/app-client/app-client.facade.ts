@@ -16,9 +16,32 @@ function fields(value: unknown, what: 'options' | 'descriptor'): Fields {
   return value as Fields;
 }
 
+/**
+ * Runs `pass` with the checked options record. Bad input fails the operation
+ * like any other failure instead of throwing at the caller; the methods stay
+ * plain (not async), which keeps this start-up code small.
+ */
+function withOptions<T>(options: unknown, pass: (o: Fields) => Promise<T>): Promise<T> {
+  return failedOnThrow(() => pass(fields(options, 'options')));
+}
+
+function failedOnThrow<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** The condition of `list` and `count`: `where` cleaned of absent values, or an empty record. */
 function condition(options: Fields): unknown {
   return isContainer(options['where']) ? deleteUndefinedFieldsDeep(options['where']) : {};
+}
+
+/** O's field named by D's `primaryKeyName`; an own field only, so a name like "constructor" reads nothing inherited. */
+function primaryKey(options: Fields, descriptor: unknown): unknown {
+  const name = fields(descriptor, 'descriptor')['primaryKeyName'];
+  return typeof name === 'string' || typeof name === 'number' ? getOwn(options, name) : undefined;
 }
 
 /**
@@ -30,168 +53,167 @@ function condition(options: Fields): unknown {
 export class AppClientFacade {
   readonly appClientService = inject(AppClientService);
 
-  async goOnline(_options?: unknown) {
+  goOnline(_options?: unknown) {
     return this.appClientService.goOnline();
   }
-  async goOffline(_options?: unknown) {
+  goOffline(_options?: unknown) {
     return this.appClientService.goOffline();
   }
-  async revertLocalChanges(_options?: unknown) {
+  revertLocalChanges(_options?: unknown) {
     return this.appClientService.revertLocalChanges();
   }
-  async retrySync(_options?: unknown) {
+  retrySync(_options?: unknown) {
     return this.appClientService.retrySync();
   }
-  async resetFailedSync(_options?: unknown) {
+  resetFailedSync(_options?: unknown) {
     return this.appClientService.resetFailedSync();
   }
-  async getState(_options?: unknown) {
+  getState(_options?: unknown) {
     return this.appClientService.getState();
   }
-  async getConflict(_options?: unknown) {
+  getConflict(_options?: unknown) {
     return this.appClientService.getConflict();
   }
-  async removeUser(_options?: unknown) {
+  removeUser(_options?: unknown) {
     return this.appClientService.removeUser();
   }
-  async loginAnonymously(_options?: unknown) {
+  loginAnonymously(_options?: unknown) {
     return this.appClientService.loginAnonymously();
   }
-  async logout(_options?: unknown) {
+  logout(_options?: unknown) {
     return this.appClientService.logout();
   }
-  async getCurrentUser(_options?: unknown) {
+  getCurrentUser(_options?: unknown) {
     return this.appClientService.getCurrentUser();
   }
-  async ethGetAccount(_options?: unknown) {
+  ethGetAccount(_options?: unknown) {
     return this.appClientService.ethGetAccount();
   }
-  async getInstance(_options?: unknown) {
+  getInstance(_options?: unknown) {
     return this.appClientService.mssdk();
   }
 
-  async setSessionToken(options: unknown) {
-    return this.appClientService.setSessionToken(fields(options, 'options')['token']);
+  setSessionToken(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.setSessionToken(o['token']));
   }
-  async resolveConflict(options: unknown) {
-    const o = fields(options, 'options');
-    return this.appClientService.resolveConflict(o['data'], o['action']);
+  resolveConflict(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.resolveConflict(o['data'], o['action']));
   }
-  async signup(options: unknown) {
-    const o = fields(options, 'options');
-    return this.appClientService.signup(o['username'], o['password'], o['options']);
+  signup(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.signup(o['username'], o['password'], o['options']));
   }
-  async updateUser(options: unknown) {
-    const o = fields(options, 'options');
-    return this.appClientService.updateUser(o['username'], o['password'], o['options']);
+  updateUser(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.updateUser(o['username'], o['password'], o['options']));
   }
-  async login(options: unknown) {
-    const o = fields(options, 'options');
-    return this.appClientService.login(o['username'], o['password'], o['token'], o['options']);
+  login(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.login(o['username'], o['password'], o['token'], o['options']));
   }
 
   /** O is changed in place: it carries the descriptor's request and response types on to the client. */
-  async invoke(options: unknown, descriptor: unknown) {
-    const o = fields(options, 'options');
-    const d = fields(descriptor, 'descriptor');
-    const cached = textFlag(o['cached'] !== undefined ? o['cached'] : d['cached']);
-    o['requestType'] = d['requestType'];
-    o['responseType'] = d['responseType'];
-    o['nativeBinaryResponse'] = d['nativeBinaryResponse'];
-    return this.appClientService.invoke(d['method'], d['url'], o, cached);
+  invoke(options: unknown, descriptor: unknown) {
+    return withOptions(options, (o) => {
+      const d = fields(descriptor, 'descriptor');
+      const cached = textFlag(o['cached'] !== undefined ? o['cached'] : d['cached']);
+      o['requestType'] = d['requestType'];
+      o['responseType'] = d['responseType'];
+      o['nativeBinaryResponse'] = d['nativeBinaryResponse'];
+      return this.appClientService.invoke(d['method'], d['url'], o, cached);
+    });
   }
 
-  async list(options: unknown, descriptor: unknown) {
-    const o = fields(options, 'options');
-    const findOptions: Fields = {};
-    for (const name of ['offset', 'limit']) {
-      if (o[name] !== undefined && !isContainer(o[name])) findOptions[name] = o[name];
-    }
-    if (o['sortBy'] !== undefined) findOptions['sort'] = o['sortBy'];
-    findOptions['cached'] = textFlag(o['cached']);
-    findOptions['clearCache'] = textFlag(o['clearCache']);
-    const where = condition(o);
-    return (await this.dao(descriptor)).find(where, findOptions);
+  list(options: unknown, descriptor: unknown) {
+    return withOptions(options, (o) => {
+      const findOptions: Fields = {};
+      for (const name of ['offset', 'limit']) {
+        if (o[name] !== undefined && !isContainer(o[name])) findOptions[name] = o[name];
+      }
+      if (o['sortBy'] !== undefined) findOptions['sort'] = o['sortBy'];
+      findOptions['cached'] = textFlag(o['cached']);
+      findOptions['clearCache'] = textFlag(o['clearCache']);
+      const where = condition(o);
+      return this.dao(descriptor).then((dao) => dao.find(where, findOptions));
+    });
   }
 
-  async count(options: unknown, descriptor: unknown) {
-    const o = fields(options, 'options');
-    const where = condition(o);
-    return (await this.dao(descriptor)).getCount(where, { cached: textFlag(o['cached']) });
+  count(options: unknown, descriptor: unknown) {
+    return withOptions(options, (o) => {
+      const where = condition(o);
+      return this.dao(descriptor).then((dao) => dao.getCount(where, { cached: textFlag(o['cached']) }));
+    });
   }
 
-  async fetch(_options: unknown, descriptor: unknown) {
-    return (await this.dao(descriptor)).fetch();
+  fetch(_options: unknown, descriptor: unknown) {
+    return this.dao(descriptor).then((dao) => dao.fetch());
   }
 
-  async read(options: unknown, descriptor: unknown) {
-    const o = fields(options, 'options');
-    const key = this.primaryKey(o, descriptor);
-    return (await this.dao(descriptor)).get(key, { cached: textFlag(o['cached']) });
+  read(options: unknown, descriptor: unknown) {
+    return withOptions(options, (o) => {
+      const key = primaryKey(o, descriptor);
+      return this.dao(descriptor).then((dao) => dao.get(key, { cached: textFlag(o['cached']) }));
+    });
   }
 
   /** The caller's own record loses its absent fields before anything else. */
-  async post(options: unknown, descriptor: unknown) {
-    const o = deleteUndefinedFields(fields(options, 'options'));
-    return (await this.dao(descriptor)).create(o);
+  post(options: unknown, descriptor: unknown) {
+    return withOptions(options, (o) => {
+      deleteUndefinedFields(o);
+      return this.dao(descriptor).then((dao) => dao.create(o));
+    });
   }
 
-  async put(options: unknown, descriptor: unknown) {
-    const o = deleteUndefinedFields(fields(options, 'options'));
-    const key = this.primaryKey(o, descriptor);
-    return (await this.dao(descriptor)).update(key, o);
+  put(options: unknown, descriptor: unknown) {
+    return withOptions(options, (o) => {
+      deleteUndefinedFields(o);
+      const key = primaryKey(o, descriptor);
+      return this.dao(descriptor).then((dao) => dao.update(key, o));
+    });
   }
 
-  async del(options: unknown, descriptor: unknown) {
-    const o = fields(options, 'options');
-    const key = this.primaryKey(o, descriptor);
-    return (await this.dao(descriptor)).delete(key, {}, o);
+  del(options: unknown, descriptor: unknown) {
+    return withOptions(options, (o) => {
+      const key = primaryKey(o, descriptor);
+      return this.dao(descriptor).then((dao) => dao.delete(key, {}, o));
+    });
   }
 
-  async clear(_options: unknown, descriptor: unknown) {
-    return (await this.dao(descriptor)).clearCache();
+  clear(_options: unknown, descriptor: unknown) {
+    return this.dao(descriptor).then((dao) => dao.clearCache());
   }
 
-  async ethSetPrivateKey(options: unknown) {
-    const o = fields(options, 'options');
-    return this.appClientService.ethSetPrivateKey(o['privateKey'], o['password']);
+  ethSetPrivateKey(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.ethSetPrivateKey(o['privateKey'], o['password']));
   }
-  async ethCall(options: unknown) {
-    const o = fields(options, 'options');
-    return this.appClientService.ethCall(o['methodName'], o, this.appClientService.ethSettings());
+  ethCall(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.ethCall(o['methodName'], o, this.appClientService.ethSettings()));
   }
-  async ethContractSendTransaction(options: unknown) {
-    const o = fields(options, 'options');
-    return this.appClientService.ethContractSendTransaction(o['methodName'], o, this.appClientService.ethSettings());
+  ethContractSendTransaction(options: unknown) {
+    return withOptions(options, (o) =>
+      this.appClientService.ethContractSendTransaction(o['methodName'], o, this.appClientService.ethSettings()),
+    );
   }
-  async ethGetBalance(options: unknown) {
-    return this.appClientService.ethGetBalance(fields(options, 'options'), this.appClientService.ethSettings());
+  ethGetBalance(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.ethGetBalance(o, this.appClientService.ethSettings()));
   }
-  async ethTransferEther(options: unknown) {
-    return this.appClientService.ethTransferEther(fields(options, 'options'), this.appClientService.ethSettings());
+  ethTransferEther(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.ethTransferEther(o, this.appClientService.ethSettings()));
   }
-  async ethGetTransaction(options: unknown) {
-    const hash = fields(options, 'options')['hash'];
-    return this.appClientService.ethGetTransaction(hash, this.appClientService.ethSettings());
+  ethGetTransaction(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.ethGetTransaction(o['hash'], this.appClientService.ethSettings()));
   }
-  async ethGetTransactionReceipt(options: unknown) {
-    const hash = fields(options, 'options')['hash'];
-    return this.appClientService.ethGetTransactionReceipt(hash, this.appClientService.ethSettings());
+  ethGetTransactionReceipt(options: unknown) {
+    return withOptions(options, (o) =>
+      this.appClientService.ethGetTransactionReceipt(o['hash'], this.appClientService.ethSettings()),
+    );
   }
-  async ethCreateAccount(options: unknown) {
-    return this.appClientService.ethCreateAccount(fields(options, 'options')['password']);
+  ethCreateAccount(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.ethCreateAccount(o['password']));
   }
-  async ethExportPrivateKey(options: unknown) {
-    return this.appClientService.ethExportPrivateKey(fields(options, 'options')['password']);
+  ethExportPrivateKey(options: unknown) {
+    return withOptions(options, (o) => this.appClientService.ethExportPrivateKey(o['password']));
   }
 
+  /** The data access object of D's model; a descriptor that is no record fails the operation. */
   private dao(descriptor: unknown): Promise<AppClientDao> {
-    return this.appClientService.getModelDao(fields(descriptor, 'descriptor')['model']);
-  }
-
-  /** O's field named by D's `primaryKeyName`; an own field only, so a name like "constructor" reads nothing inherited. */
-  private primaryKey(options: Fields, descriptor: unknown): unknown {
-    const name = fields(descriptor, 'descriptor')['primaryKeyName'];
-    return typeof name === 'string' || typeof name === 'number' ? getOwn(options, name) : undefined;
+    return failedOnThrow(() => this.appClientService.getModelDao(fields(descriptor, 'descriptor')['model']));
   }
 }
