@@ -11,7 +11,7 @@ import { LOGIN_HOSTS, backendAddresses, signInProviders, type ProviderId } from 
 import { loginFacebookOnDevice, loginGoogleOnDevice } from './native-sign-in';
 import { loginOauth1_0a, loginOauth2_0 } from './oauth-flows';
 import type { SignInOpener } from './sign-in-window';
-import { InAppBrowserWrapper } from '../runtime/native/native-bridge';
+import { InAppBrowserWrapper, isNativeBridgePresent } from '../runtime/native/native-bridge';
 
 export type DatabaseId = string | null | undefined;
 export type LoginStatus = 'unauthorized' | 'inProgress' | 'authorized' | 'error';
@@ -199,8 +199,9 @@ export class LoginService {
     this.document.dispatchEvent(new Event(name, { bubbles: true, cancelable: true }));
   }
 
+  /** Asked of the bridge itself at each call: the platform names are worked out once and kept. */
   isNativeApp(): boolean {
-    return this.platform.is('hybrid');
+    return isNativeBridgePresent();
   }
 
   isAndroid(): boolean {
