@@ -64,7 +64,8 @@ function start(): void {
   const live = el('p', { id: 'status', class: 'sr-only', role: 'status', 'aria-live': 'polite' });
   const status = new Status(live);
   const panel = el('div', { class: 'controls' });
-  body.append(el('p', { class: 'caption' }, mode.caption), stage, panel, live);
+  // The caption is the page's heading: a screen reader's way straight to the content.
+  body.append(el('h1', { class: 'caption' }, mode.caption), stage, panel, live);
   body.dataset.mode = String(parsed);
 
   const ctx = canvas.getContext('2d')!;

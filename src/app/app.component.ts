@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, HostListener } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,6 +16,17 @@ import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
 
 export type DeviceType = 'mobile' | 'web-browser';
 
+/**
+ * Names a modal's dialog after its screen's title. The framework's dialog
+ * element sits in the modal's shadow tree, where a reference to the title
+ * cannot reach, and carries no name of its own.
+ */
+export function nameModalDialog(modal: Element): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const title = modal.querySelector('ion-header ion-title')?.textContent?.trim();
+  if (dialog && title) dialog.setAttribute('aria-label', title);
+}
+
 /** The app's outermost view: the side menu beside the router outlet. */
 @Component({
   selector: 'app-root',
@@ -31,6 +42,13 @@ export class AppComponent extends CvxScreen {
   constructor() {
     super();
     addIcons({ chevronForward, closeCircleOutline, informationCircleOutline });
+  }
+
+  // Again once presented: a translated title may arrive after the screen is attached.
+  @HostListener('document:ionModalWillPresent', ['$event.target'])
+  @HostListener('document:ionModalDidPresent', ['$event.target'])
+  onModalPresent(modal: EventTarget | null): void {
+    if (modal instanceof Element) nameModalDialog(modal);
   }
 
   async listitem1Click__j_380(_event?: unknown, _currentItem?: unknown): Promise<void> {
