@@ -17,7 +17,8 @@
  * Control: `GET /__requests?db=<id>` lists what was recorded for a database;
  * `POST /__fail` with {db, route, status} makes that route fail for that
  * database ("login/", "oauth/token/", ...); `POST /__refuse` with {client}
- * makes the provider pages refuse that client or app id.
+ * makes the provider pages refuse that client or app id; `POST /__hold` with
+ * {client} makes them show a page and send nobody back.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -53,6 +54,7 @@ interface State {
   requests: Map<string, BackendRequest[]>;
   failures: Map<string, number>;
   refusedClients: Set<string>;
+  heldClients: Set<string>;
   users: Map<string, Record<string, unknown>>;
   sessions: Map<string, Session>;
   /** Authorization codes the provider pages issued, by code: the client and redirect address. */
@@ -67,6 +69,7 @@ function newState(): State {
     requests: new Map(),
     failures: new Map(),
     refusedClients: new Set(),
+    heldClients: new Set(),
     users: new Map(),
     sessions: new Map(),
     codes: new Map(),
@@ -213,6 +216,9 @@ function handler(state: State) {
       const returned = query.get('state') ?? '';
       if (!redirectUri || query.get('response_type') !== 'code') {
         sendJson(res, 400, { message: 'redirect_uri and response_type=code required' });
+      } else if (state.heldClients.has(client)) {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><title>Sign in</title><p>Sign in to continue</p>');
       } else if (state.refusedClients.has(client)) {
         redirect(res, redirectUri, { error: 'access_denied', state: returned });
       } else {
@@ -256,6 +262,10 @@ function handler(state: State) {
     }
     if (url.pathname === '/__refuse') {
       state.refusedClients.add((JSON.parse(body) as { client: string }).client);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (url.pathname === '/__hold') {
+      state.heldClients.add((JSON.parse(body) as { client: string }).client);
       return sendJson(res, 200, { ok: true });
     }
     if (url.pathname.startsWith(DB_BASE)) {

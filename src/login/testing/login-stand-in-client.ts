@@ -25,3 +25,8 @@ let sequence = 0;
 export function freshDb(label = 'db'): string {
   return `${label}-${++sequence}-${Math.random().toString(36).slice(2, 8)}`;
 }
+
+/** Makes the provider pages keep a client waiting on their own page. */
+export async function holdClient(base: string, client: string): Promise<void> {
+  await fetch(`${base}/__hold`, { method: 'POST', body: JSON.stringify({ client }) });
+}
