@@ -10,6 +10,13 @@ import { setOwn } from '../own-field';
 const CYCLE_CHECK_DEPTH = 64;
 
 /**
+ * Records and lists nested deeper than this fail with a clear error: the walk
+ * recurses, and some thousands of levels would overflow the call stack with
+ * an engine error instead. Request descriptions are nowhere near as deep.
+ */
+export const MAX_EXPAND_DEPTH = 1000;
+
+/**
  * `expandTemplate` applied to every text (and function) inside `value`,
  * with one context built from `data` (absent counts as an empty record) and
  * `settings`.
@@ -41,7 +48,7 @@ function expandValue(value: unknown, context: ValueRecord, open: object[]): unkn
   if (Array.isArray(value)) return expandList(value, context, open);
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null && keptAsIs(value)) return value;
-  if (open.length >= CYCLE_CHECK_DEPTH && open.includes(value)) throw selfReference();
+  if (open.length >= CYCLE_CHECK_DEPTH) checkNesting(value, open);
   open.push(value);
   const source = value as ValueRecord;
   const result: ValueRecord = {};
@@ -55,7 +62,7 @@ function expandValue(value: unknown, context: ValueRecord, open: object[]): unkn
 }
 
 function expandList(list: unknown[], context: ValueRecord, open: object[]): unknown[] {
-  if (open.length >= CYCLE_CHECK_DEPTH && open.includes(list)) throw selfReference();
+  if (open.length >= CYCLE_CHECK_DEPTH) checkNesting(list, open);
   open.push(list);
   const length = list.length;
   const result: unknown[] = new Array(length);
@@ -86,6 +93,7 @@ function keptAsIs(value: object): boolean {
   );
 }
 
-function selfReference(): TypeError {
-  return new TypeError('expandDeep: the value contains itself');
+function checkNesting(value: object, open: object[]): void {
+  if (open.includes(value)) throw new TypeError('expandDeep: the value contains itself');
+  if (open.length >= MAX_EXPAND_DEPTH) throw new RangeError(`expandDeep: the value is nested more than ${MAX_EXPAND_DEPTH} deep`);
 }

@@ -62,8 +62,9 @@ interface Region {
  * Self-reference: a placeholder that appears inside text brought in for the
  * same name (directly, or through other names) is left as written, so
  * a = "x{a}" gives "x{a}". Beyond `MAX_NESTED_SUBSTITUTIONS` substitutions of
- * values that hold placeholders, further such placeholders are left as written
- * too. Placeholders whose value holds no placeholder are always replaced.
+ * values that hold placeholders, or once such a value would make the text
+ * longer than `MAX_EXPANDED_LENGTH`, further such placeholders are left as
+ * written too. Placeholders whose value holds no placeholder are always replaced.
  */
 export function expandText(template: string, context: ValueRecord): unknown {
   const placeholders = placeholdersOf(template);
@@ -150,8 +151,20 @@ function tailOpensPlaceholder(text: string, from: number, to: number, precedingO
   return i < from ? precedingOpen : text.charCodeAt(i) === OPEN;
 }
 
+/**
+ * Values that hold placeholders are no longer brought in once the text would
+ * grow past this many characters: a few names that each bring in two others
+ * would otherwise double the text with every level. Plain values are always
+ * inserted.
+ */
+export const MAX_EXPANDED_LENGTH = 4_000_000;
+
 /** The full loop over `text`, whose first `from` characters hold no placeholder. */
 function expandFrom(text: string, from: number, context: ValueRecord): unknown {
+  // Text before the search point never changes again: it moves to `done`, so
+  // that later steps neither copy nor search it, and a long result is built
+  // in time that grows with its length rather than its square.
+  let done = '';
   let start = findPlaceholder(text, from);
   let last: unknown;
   let regions: Region[] | undefined;
@@ -169,7 +182,7 @@ function expandFrom(text: string, from: number, context: ValueRecord): unknown {
       if (regions !== undefined) {
         while (regions.length > 0 && start >= regions[regions.length - 1].end) regions.pop();
       }
-      if (!holdsPlaceholder || (nested < MAX_NESTED_SUBSTITUTIONS && !withinRegionOf(regions, name, start))) {
+      if (!holdsPlaceholder || mayBringIn(nested, done.length + text.length + inserted.length, regions, name, start)) {
         text = text.slice(0, start) + inserted + text.slice(end);
         if (regions !== undefined) {
           const delta = inserted.length - (end - start);
@@ -185,9 +198,23 @@ function expandFrom(text: string, from: number, context: ValueRecord): unknown {
         resume = resumePoint(text, start);
       }
     }
-    start = findPlaceholder(text, resume);
+    if (resume > 0) {
+      done += text.slice(0, resume);
+      text = text.slice(resume);
+      if (regions !== undefined) {
+        for (const region of regions) {
+          region.start -= resume;
+          region.end -= resume;
+        }
+      }
+    }
+    start = findPlaceholder(text, 0);
   }
-  return keepType(text, last);
+  return keepType(done + text, last);
+}
+
+function mayBringIn(nested: number, length: number, regions: Region[] | undefined, name: string, at: number): boolean {
+  return nested < MAX_NESTED_SUBSTITUTIONS && length <= MAX_EXPANDED_LENGTH && !withinRegionOf(regions, name, at);
 }
 
 function withinRegionOf(regions: Region[] | undefined, name: string, at: number): boolean {

@@ -18,8 +18,9 @@
  * instead of with the app.
  */
 export { lookupDotted } from './lookup-dotted';
-export { expandTemplate, MAX_NESTED_SUBSTITUTIONS } from './expand-template';
+export { expandTemplate, MAX_EXPANDED_LENGTH, MAX_NESTED_SUBSTITUTIONS } from './expand-template';
 export type { Template, ValueRecord } from './expand-template';
-export { expandDeep } from './expand-deep';
+export { expandDeep, MAX_EXPAND_DEPTH } from './expand-deep';
 export { xmlToJson, XmlParseError } from './xml-to-json';
+export { MAX_ENTITY_EXPANSION } from './xml-entities';
 export { appendFormFile, UNNAMED_PART } from './form-file';

@@ -1,4 +1,5 @@
 import { hasOwn, setOwn } from '../own-field';
+import { entityExpansionProblem } from './xml-entities';
 
 /** Text that is not well-formed XML. */
 export class XmlParseError extends Error {
@@ -21,7 +22,8 @@ const DOCUMENT_TYPE_NODE = 10;
  *
  * Accepts XML text, a parsed node, or nothing (an empty record). A text or
  * CDATA node gives its text. Throws `XmlParseError` on text that is not
- * well-formed.
+ * well-formed, and on a document whose own entities would expand past
+ * `MAX_ENTITY_EXPANSION` characters (see xml-entities.ts).
  */
 export function xmlToJson(input?: string | Node | null): unknown {
   if (input === undefined || input === null || input === '') return {};
@@ -61,6 +63,8 @@ function parserErrorNamespace(parser: DOMParser): { found: boolean; uri: string 
 export function parseXml(text: string): Document {
   const parser = new DOMParser();
   const errors = parserErrorNamespace(parser);
+  const refused = entityExpansionProblem(text);
+  if (refused !== undefined) throw new XmlParseError(`XML refused: ${refused}`);
   let doc: Document;
   try {
     doc = parser.parseFromString(text, 'text/xml');
@@ -78,48 +82,94 @@ export function parseXml(text: string): Document {
 
 type XmlRecord = Record<string, unknown>;
 
+/** An element or document under conversion: what it has gathered so far, and its next child. */
+interface Open {
+  node: Node;
+  record: XmlRecord | undefined;
+  text: string;
+  next: Node | null;
+  /** The entry name under which the result goes into `parent`. */
+  name: string;
+  parent: Open | undefined;
+}
+
+const NOT_A_LEAF = Symbol('not a leaf');
+
 /*
  * Speed: the browser's parser dominates the cost, and after it every DOM object
  * touched from script gets a wrapper that must later be collected. So leaves
  * are read without walking their children where that is safe, and attributes
  * are read as names and texts rather than as attribute nodes.
+ *
+ * The walk keeps its own stack of open elements rather than recursing: the
+ * parser accepts nesting some thousands deep, and a node built by a caller may
+ * be nested deeper still, beyond what the call stack holds.
  */
-function convertNode(node: Node | null): unknown {
-  if (!node) return null;
-  const element = node.nodeType === ELEMENT_NODE ? (node as Element) : undefined;
-  const hasAttributes = element !== undefined && element.hasAttributes();
-  if (element !== undefined && !hasAttributes && element.childElementCount === 0) {
-    const only = element.firstChild;
-    if (only === null) return '';
-    if (only.nextSibling === null && (only.nodeType === TEXT_NODE || only.nodeType === CDATA_SECTION_NODE)) {
-      return (only.nodeValue as string).trim();
+function convertNode(root: Node | null): unknown {
+  if (!root) return null;
+  const leaf = leafValue(root);
+  if (leaf !== NOT_A_LEAF) return leaf;
+  let open: Open = { node: root, record: undefined, text: '', next: root.firstChild, name: '', parent: undefined };
+  for (;;) {
+    const child = open.next;
+    if (child === null) {
+      const value = closeNode(open);
+      const parent = open.parent;
+      if (parent === undefined) return value;
+      store(parent, open.name, value);
+      open = parent;
+      continue;
     }
-  }
-  let record: XmlRecord | undefined;
-  let text = '';
-  for (let child = node.firstChild; child !== null; child = child.nextSibling) {
+    open.next = child.nextSibling;
     const type = child.nodeType;
     if (type === TEXT_NODE || type === CDATA_SECTION_NODE) {
-      text += (child.nodeValue as string).trim();
+      open.text += (child.nodeValue as string).trim();
       continue;
     }
     // A doctype is no content: left in, it would turn the document's one entry into a list.
     if (type === COMMENT_NODE || type === DOCUMENT_TYPE_NODE) continue;
     const name = type === ELEMENT_NODE ? (child as Element).localName : localPart(child.nodeName);
     if (!name) {
-      text += (child.nodeValue ?? '').trim();
+      open.text += (child.nodeValue ?? '').trim();
       continue;
     }
-    const value = convertNode(child);
-    if (record === undefined) record = {};
-    const earlier = record[name];
-    if (earlier === undefined || !hasOwn(record, name)) setOwn(record, name, value);
-    else if (Array.isArray(earlier)) earlier.push(value);
-    else record[name] = [earlier, value];
+    const value = leafValue(child);
+    if (value !== NOT_A_LEAF) store(open, name, value);
+    else open = { node: child, record: undefined, text: '', next: child.firstChild, name, parent: open };
   }
-  if (hasAttributes) {
-    record ??= {};
-    for (const name of element.getAttributeNames()) record['@' + name] = element.getAttribute(name);
+}
+
+/** The text of an element without attributes or child elements; `NOT_A_LEAF` for any other node. */
+function leafValue(node: Node): unknown {
+  if (node.nodeType !== ELEMENT_NODE) return node.firstChild === null ? '' : NOT_A_LEAF;
+  const element = node as Element;
+  if (element.hasAttributes() || element.childElementCount !== 0) return NOT_A_LEAF;
+  const only = element.firstChild;
+  if (only === null) return '';
+  if (only.nextSibling === null && (only.nodeType === TEXT_NODE || only.nodeType === CDATA_SECTION_NODE)) {
+    return (only.nodeValue as string).trim();
+  }
+  return NOT_A_LEAF;
+}
+
+/** A child's value under its name: the first one as it is, a repeated name as a list. */
+function store(open: Open, name: string, value: unknown): void {
+  const record = (open.record ??= {});
+  const earlier = record[name];
+  if (earlier === undefined || !hasOwn(record, name)) setOwn(record, name, value);
+  else if (Array.isArray(earlier)) earlier.push(value);
+  else record[name] = [earlier, value];
+}
+
+function closeNode(open: Open): unknown {
+  let record = open.record;
+  const text = open.text;
+  if (open.node.nodeType === ELEMENT_NODE) {
+    const element = open.node as Element;
+    if (element.hasAttributes()) {
+      record ??= {};
+      for (const name of element.getAttributeNames()) record['@' + name] = element.getAttribute(name);
+    }
   }
   if (record === undefined) return text;
   if (text !== '') {
