@@ -9,6 +9,7 @@ import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 import { startLoginStandIn } from '../../src/login/testing/backend-stand-in';
 import type { BackendRequest } from '../../src/login/testing/backend-stand-in';
 import { expect, test as suiteTest } from './fixtures';
+import { installShellStandIn, type ShellOptions } from './login-shell';
 import { ORIGIN } from './site';
 
 export { expect };
@@ -75,6 +76,10 @@ async function serveHarness(context: BrowserContext, standIn: StandIn): Promise<
 }
 
 interface LoginFixtures {
+  /** The phone shell's stand-ins to install, or null for a plain browser. */
+  shell: ShellOptions | null;
+  /** The in-app browser's open tabs, by the order they were opened in (from 1). */
+  inAppTabs: Map<number, Page>;
   harness: Page;
   /** Console lines of the harness and of every window opened from it. */
   consoleLines: string[];
@@ -102,7 +107,12 @@ export const test = suiteTest.extend<LoginFixtures, { standIn: StandIn }>({
     context.on('page', watch);
     await use(lines);
   },
-  harness: async ({ context, page, standIn }, use) => {
+  shell: [null, { option: true }],
+  inAppTabs: async ({ context, page, shell }, use) => {
+    await use(shell ? await installShellStandIn(context, page, shell) : new Map());
+  },
+  harness: async ({ context, page, standIn, inAppTabs }, use) => {
+    void inAppTabs;
     await serveHarness(context, standIn);
     await page.goto(HARNESS_URL);
     await expect(page.locator('body[data-ready]')).toBeAttached();
@@ -146,6 +156,7 @@ export interface SignInOutcome {
   token?: string;
   error?: string;
   status?: number;
+  raw?: unknown;
 }
 
 /** Starts a sign-in in the harness; its outcome is read with `signInOutcome`. */
@@ -157,8 +168,13 @@ export async function startSignIn(page: Page, entry: SignInEntry, appId: string,
       win.__outcome = outcome;
       win.loginService[entry](appId, returnUrl, db).then(
         (token) => Object.assign(outcome, { done: 'resolved', token }),
-        (error: { message?: string; status?: number }) =>
-          Object.assign(outcome, { done: 'rejected', error: error?.message, status: error?.status }),
+        (error: unknown) => {
+          outcome['done'] = 'rejected';
+          // An HTTP failure by its status, a message by its text, anything else as it came.
+          if (error instanceof Error) outcome['error'] = error.message;
+          else if (typeof (error as { status?: unknown })?.status === 'number') outcome['status'] = (error as { status: number }).status;
+          else outcome['raw'] = error;
+        },
       );
     },
     [entry, appId, returnUrl, db] as const,
