@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Locator, Page } from '@playwright/test';
 import { MENU_MODALS, MODAL, type ModalName, ROUTED, type RoutedName, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
-import { expectTopModal } from './support/ionic';
+import { expectMenu, expectModalStack, expectScreen, expectTopModal } from './support/ionic';
 
 type Tap = (target: Locator) => Promise<void>;
 
@@ -182,4 +182,100 @@ test.describe('keyboard: every control is reached by Tab', () => {
       expect(missed).toEqual([]);
     });
   }
+});
+
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+type Effect = { route: RoutedName } | { modals: ModalName[] } | { window: true } | { menu: 'open' | 'closed' };
+
+/**
+ * Each control of the course operated from the keyboard. Buttons answer Enter
+ * and Space; links (with an address of their own) answer Enter, as the
+ * platform's own links do.
+ */
+const OPERATED: ReadonlyArray<{ on: string; control: string; key: 'Enter' | 'Space'; effect: Effect }> = [
+  { on: 'routed screen Main', control: '#j_371', key: 'Enter', effect: { menu: 'open' } },
+  // The home screen's steps are router links: the framework draws them as links.
+  { on: 'routed screen Main', control: '#j_352', key: 'Enter', effect: { route: 'Explainer' } },
+  { on: 'side menu', control: '#j_380', key: 'Enter', effect: { modals: ['Tavik'] } },
+  { on: 'side menu', control: '#j_382', key: 'Space', effect: { modals: ['Attractor_landscape'] } },
+  { on: 'side menu', control: '#j_384', key: 'Enter', effect: { modals: ['Fear_Desire'] } },
+  { on: 'side menu', control: '#j_386', key: 'Space', effect: { modals: ['About'] } },
+  { on: 'side menu', control: '#j_388', key: 'Enter', effect: { menu: 'closed' } },
+  { on: 'routed screen Explainer', control: 'ion-back-button', key: 'Space', effect: { route: 'Main' } },
+  { on: 'routed screen Explainer', control: '#j_7', key: 'Enter', effect: { modals: ['Attractor_landscape'] } },
+  { on: 'routed screen Explainer', control: '#j_7', key: 'Space', effect: { modals: ['Attractor_landscape'] } },
+  { on: 'routed screen New_Change', control: 'ion-back-button', key: 'Enter', effect: { route: 'Main' } },
+  { on: 'routed screen New_Change', control: '#j_111', key: 'Space', effect: { modals: ['Fear_Desire'] } },
+  { on: 'routed screen New_Change', control: '#j_113', key: 'Enter', effect: { modals: ['Attractor_landscape'] } },
+  { on: 'routed screen New_Change', control: '#j_120', key: 'Space', effect: { modals: ['Tavik'] } },
+  { on: 'routed screen DIY_savrel', control: 'ion-back-button', key: 'Space', effect: { route: 'Main' } },
+  { on: 'routed screen DIY_savrel', control: '#j_215', key: 'Enter', effect: { modals: ['Tavik'] } },
+  { on: 'routed screen DIY_savrel', control: '#j_215', key: 'Space', effect: { modals: ['Tavik'] } },
+  { on: 'routed screen Cause_effect', control: '#j_204', key: 'Enter', effect: { route: 'Main' } },
+  { on: 'routed screen Cause_effect', control: '#j_163', key: 'Space', effect: { modals: ['Mistake1'] } },
+  { on: 'routed screen Cause_effect', control: '#j_166', key: 'Enter', effect: { modals: ['Mistake1'] } },
+  { on: 'routed screen Cause_effect', control: '#j_179', key: 'Enter', effect: { modals: ['Mistake0'] } },
+  { on: 'routed screen Cause_effect', control: '#j_182', key: 'Space', effect: { modals: ['Mistake0'] } },
+  { on: 'routed screen Cause_effect', control: '#j_195', key: 'Space', effect: { modals: ['Mistake2'] } },
+  { on: 'routed screen Cause_effect', control: '#j_198', key: 'Enter', effect: { modals: ['Mistake2'] } },
+  { on: 'modal screen Tavik', control: '#j_148', key: 'Space', effect: { modals: [] } },
+  { on: 'modal screen Tavik', control: '#j_143', key: 'Enter', effect: { window: true } },
+  { on: 'modal screen About', control: '#j_317', key: 'Enter', effect: { modals: [] } },
+  { on: 'modal screen About', control: '#j_284', key: 'Space', effect: { window: true } },
+  { on: 'modal screen About', control: '#j_286', key: 'Enter', effect: { window: true } },
+  { on: 'modal screen About', control: '#j_288', key: 'Space', effect: { window: true } },
+  { on: 'modal screen About', control: '#j_290', key: 'Enter', effect: { window: true } },
+  { on: 'modal screen Attractor_landscape', control: '#j_94', key: 'Enter', effect: { modals: [] } },
+  { on: 'modal screen Attractor_landscape', control: '#j_73', key: 'Enter', effect: { window: true } },
+  { on: 'modal screen Attractor_landscape', control: '#j_83', key: 'Space', effect: { modals: ['Attractor_landscape', 'Fear_Desire'] } },
+  { on: 'modal screen Fear_Desire', control: '#j_337', key: 'Space', effect: { modals: [] } },
+  { on: 'modal screen Mistake0', control: '#j_248', key: 'Enter', effect: { modals: [] } },
+  { on: 'modal screen Mistake0', control: '#j_236', key: 'Space', effect: { modals: ['Attractor_landscape'] } },
+  { on: 'modal screen Mistake1', control: '#j_66', key: 'Space', effect: { modals: [] } },
+  { on: 'modal screen Mistake1', control: '#j_59', key: 'Enter', effect: { modals: ['Attractor_landscape'] } },
+  { on: 'modal screen Mistake2', control: '#j_273', key: 'Enter', effect: { modals: [] } },
+  { on: 'modal screen Mistake2', control: '#j_261', key: 'Space', effect: { modals: ['Mistake2', 'Fear_Desire'] } },
+];
+
+test.describe('keyboard: every control operates by Enter or Space', () => {
+  for (const { on, control, key, effect } of OPERATED) {
+    test(`${on}: ${key} on ${control}`, async ({ page, tap }) => {
+      const scope = await SCREENS.find((screen) => screen.what === on)!.open(page, tap);
+      const target = scope.locator(control);
+      await tabTo(page, target);
+      const popup = 'window' in effect ? page.context().waitForEvent('page') : undefined;
+      await page.keyboard.press(key);
+      if ('route' in effect) await expectScreen(page, ROUTED[effect.route].tag, ROUTED[effect.route].path);
+      if ('modals' in effect) await expectModalStack(page, effect.modals.map((name) => MODAL[name]));
+      if ('menu' in effect) await expectMenu(page, effect.menu);
+      if (popup) await popup;
+    });
+  }
+});
+
+test('keyboard: the locked home steps take no focus, and Enter cannot open them', async ({ page }) => {
+  await openScreen(page, 'Main');
+  const locked = ['#j_357', '#j_362', '#j_367'];
+  const reached: string[] = [];
+  for (let presses = 0; presses < 8; presses++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.id ?? ''));
+  }
+  expect(reached.filter((id) => locked.includes('#' + id))).toEqual([]);
+
+  // Not even a script can give a locked step the focus, so Enter has nothing to follow.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.locator('#j_357').evaluate((el) => (el.shadowRoot?.querySelector('a, button') as HTMLElement | null)?.focus());
+  expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('j_357');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
 });

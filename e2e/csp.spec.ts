@@ -3,7 +3,7 @@
 // whole course walk.
 import type { BrowserContext, Frame, Locator, Page } from '@playwright/test';
 import { deploymentSettings } from '../src/app/deployment-settings';
-import { expectedPolicy, presentPolicy } from '../scripts/csp-policy.mjs';
+import { contentSecurityPolicy, expectedPolicy, presentPolicy, withPolicy } from '../scripts/csp-policy.mjs';
 import { MENU_MODALS, MODAL, type ModalName, ROUTED, type RoutedName, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 import { closeTopModal, expectModalStack, expectScreen, expectTopModal } from './support/ionic';
@@ -28,6 +28,49 @@ async function recordViolations(context: BrowserContext): Promise<Violation[]> {
   });
   return violations;
 }
+
+test.describe('content security policy of a page', () => {
+  const page = (head: string) => `<!doctype html><html><head><meta charset="utf-8" />${head}</head><body></body></html>`;
+
+  const PAGES: ReadonlyArray<{ what: string; head: string; scriptSources: string[] }> = [
+    { what: 'no inline script', head: '<script src="main.js" type="module"></script>', scriptSources: [] },
+    {
+      what: 'an inline script, hashed exactly as written',
+      head: '<script>window.ready = 1;</script>',
+      scriptSources: ["'sha256-/5pjdBR9P5n258AYvvlGiOMF+17JVHPoI5NFO88kzhc='"],
+    },
+    { what: 'only external scripts and a style sheet', head: '<script src="a.js"></script><style>p{}</style>', scriptSources: [] },
+  ];
+
+  for (const { what, head, scriptSources } of PAGES) {
+    test(`script sources for ${what}`, () => {
+      const policy = expectedPolicy(page(head), deploymentSettings);
+      const scriptSrc = policy.split('; ').find((d: string) => d.startsWith('script-src '))!.split(' ').slice(1);
+      expect(scriptSrc.filter((source: string) => source.startsWith("'sha256-"))).toEqual(scriptSources);
+    });
+  }
+
+  test('an inline event handler cannot be allowed: the page is refused', () => {
+    expect(() => expectedPolicy(page('<link rel="stylesheet" href="s.css" media="print" onload="this.media=\'all\'">'), deploymentSettings)).toThrow(
+      /event-handler attribute/,
+    );
+  });
+
+  test('the meta tag is placed after the charset, replaced in place, and needs a charset to follow', () => {
+    const once = withPolicy(page(''), "default-src 'self'");
+    expect(once).toContain(`<meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="default-src 'self'" />`);
+    const twice = withPolicy(once, "default-src 'none'");
+    expect(presentPolicy(twice)).toBe("default-src 'none'");
+    expect(twice.match(/Content-Security-Policy/g)).toHaveLength(1);
+    expect(() => withPolicy('<html><head></head></html>', "default-src 'self'")).toThrow(/charset/);
+  });
+
+  test('frames and media follow an absolute content server address, path and all', () => {
+    const policy = contentSecurityPolicy({ ...deploymentSettings, contentBase: 'https://cdn.example.org/savrel/' });
+    expect(policy).toContain('frame-src https://cdn.example.org/savrel/;');
+    expect(policy).toContain("media-src 'self' https://cdn.example.org/savrel/;");
+  });
+});
 
 test.describe('content security policy', () => {
   test.afterEach(async ({ consoleErrors }) => {
