@@ -33,7 +33,7 @@ function breakStorage(fault: Fault): void {
   // event, web storage throws on every call.
   IDBFactory.prototype.open = function () {
     const request = { error: new DOMException('Internal error opening backing store.', 'UnknownError') } as IDBOpenDBRequest;
-    setTimeout(() => request.onerror?.call(request, Object.assign(new Event('error'), { target: request })));
+    setTimeout(() => request.onerror?.call(request, { type: 'error', target: request, preventDefault() {} } as unknown as Event));
     return request;
   };
   for (const name of ['getItem', 'setItem', 'removeItem', 'clear', 'key'] as const) {
