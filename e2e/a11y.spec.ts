@@ -47,30 +47,6 @@ async function settleFrames(scope: Locator): Promise<void> {
   }
 }
 
-test.describe('accessibility scan', () => {
-  for (const name of Object.keys(ROUTED) as RoutedName[]) {
-    test(`routed screen ${name}`, async ({ page }) => {
-      const screen = await openScreen(page, name);
-      await settleFrames(screen);
-      expect(await seriousFindings(page, `routed screen ${name}`)).toEqual([]);
-    });
-  }
-
-  for (const entry of MODAL_OPENERS) {
-    test(`modal screen ${entry.modal}`, async ({ page, tap }) => {
-      const modal = await openModal(page, tap, entry);
-      await settleFrames(modal);
-      expect(await seriousFindings(page, `modal screen ${entry.modal}`)).toEqual([]);
-    });
-  }
-
-  test('side menu', async ({ page, tap }) => {
-    await openScreen(page, 'Main');
-    await openMenu(page, tap);
-    expect(await seriousFindings(page, 'side menu')).toEqual([]);
-  });
-});
-
 /** What can take the keyboard's focus in the app's own markup (framework controls by their host element). */
 const CONTROLS = [
   'ion-button',
@@ -169,7 +145,27 @@ const SCREENS: ReadonlyArray<{ what: string; open: (page: Page, tap: Tap) => Pro
       return page.locator('ion-menu');
     },
   },
+  {
+    what: 'tester buttons of a preview, unfolded',
+    open: async (page: Page, tap: Tap) => {
+      const home = await openScreen(page, 'Main', '?hot_reload=true');
+      const fab = home.locator('cvx-tester-buttons ion-fab');
+      await tap(fab.locator(':scope > ion-fab-button'));
+      await expect(fab.locator('ion-fab-list ion-fab-button').first()).toBeVisible();
+      return fab;
+    },
+  },
 ];
+
+test.describe('accessibility scan', () => {
+  for (const { what, open } of SCREENS) {
+    test(what, async ({ page, tap }) => {
+      const scope = await open(page, tap);
+      await settleFrames(scope);
+      expect(await seriousFindings(page, what)).toEqual([]);
+    });
+  }
+});
 
 test.describe('keyboard: every control is reached by Tab', () => {
   for (const { what, open } of SCREENS) {
@@ -184,16 +180,22 @@ test.describe('keyboard: every control is reached by Tab', () => {
   }
 });
 
-/** Presses Tab until `target` has the focus. */
+/** Presses Tab until `target` (a control's host element, or the native control inside its shadow tree) has the focus. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
+  const focused = (el: Element) => {
+    for (let active = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+      if (active === el) return true;
+    }
+    return false;
+  };
   for (let presses = 0; presses < 40; presses++) {
     await page.keyboard.press('Tab');
-    if (await target.evaluate((el) => el === document.activeElement)) return;
+    if (await target.evaluate(focused)) return;
   }
   throw new Error(`Tab never reached ${target}`);
 }
 
-type Effect = { route: RoutedName } | { modals: ModalName[] } | { window: true } | { menu: 'open' | 'closed' };
+type Effect = { route: RoutedName } | { modals: ModalName[] } | { window: true } | { menu: 'open' | 'closed' } | { prompt: true };
 
 /**
  * Each control of the course operated from the keyboard. Buttons answer Enter
@@ -243,6 +245,8 @@ const OPERATED: ReadonlyArray<{ on: string; control: string; key: 'Enter' | 'Spa
   { on: 'modal screen Mistake1', control: '#j_59', key: 'Enter', effect: { modals: ['Attractor_landscape'] } },
   { on: 'modal screen Mistake2', control: '#j_273', key: 'Enter', effect: { modals: [] } },
   { on: 'modal screen Mistake2', control: '#j_261', key: 'Space', effect: { modals: ['Mistake2', 'Fear_Desire'] } },
+  { on: 'tester buttons of a preview, unfolded', control: '[aria-label="Hide controls"]', key: 'Space', effect: { prompt: true } },
+  { on: 'tester buttons of a preview, unfolded', control: '[aria-label="Home screen"]', key: 'Enter', effect: { route: 'Main' } },
 ];
 
 test.describe('keyboard: every control operates by Enter or Space', () => {
@@ -252,11 +256,13 @@ test.describe('keyboard: every control operates by Enter or Space', () => {
       const target = scope.locator(control);
       await tabTo(page, target);
       const popup = 'window' in effect ? page.context().waitForEvent('page') : undefined;
+      const prompt = 'prompt' in effect ? page.waitForEvent('dialog').then((dialog) => dialog.dismiss()) : undefined;
       await page.keyboard.press(key);
       if ('route' in effect) await expectScreen(page, ROUTED[effect.route].tag, ROUTED[effect.route].path);
       if ('modals' in effect) await expectModalStack(page, effect.modals.map((name) => MODAL[name]));
       if ('menu' in effect) await expectMenu(page, effect.menu);
-      if (popup) await popup;
+      await popup;
+      await prompt;
     });
   }
 });
