@@ -1,5 +1,5 @@
-// Accessibility of every routed screen, every modal screen and the side menu,
-// in each device project: no serious or critical axe-core finding (the
+// Accessibility of every routed screen, every modal screen, the side menu and
+// a preview's tester buttons, in each device project: no serious or critical axe-core finding (the
 // simulation frame's page included), and every control reached by Tab and
 // operated by Enter or Space.
 import AxeBuilder from '@axe-core/playwright';
@@ -9,6 +9,10 @@ import { expect, test } from './support/fixtures';
 import { expectMenu, expectModalStack, expectScreen, expectTopModal } from './support/ionic';
 
 type Tap = (target: Locator) => Promise<void>;
+
+test.afterEach(async ({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
 
 /** Serious and critical findings of the whole page and its frames, one readable line each; prints the scan's figures. */
 async function seriousFindings(page: Page, what: string): Promise<string[]> {
