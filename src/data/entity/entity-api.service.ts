@@ -15,6 +15,14 @@ export const ENTITY_TYPE_MODELS = new InjectionToken<Record<string, unknown>>('e
   factory: () => typeModels,
 });
 
+/**
+ * Resolutions nested deeper than this (a model whose field or type names
+ * another, and so on) fail with a `TypeNotFoundError`: each level costs a few
+ * stack frames, and some thousands of them would overflow the call stack with
+ * an engine error. Generated models nest a handful of levels.
+ */
+export const MAX_MODEL_DEPTH = 256;
+
 interface Registration {
   name: string;
   /** Its default met a model on its way that was still being registered, so it is incomplete. */
@@ -36,6 +44,9 @@ export class EntityApiService implements RuleContext {
 
   /** Absent-defaults flag of the call in progress. */
   default_undefined = false;
+
+  /** Resolutions in progress, one inside the other. */
+  private depth = 0;
 
   /** Models being registered by the resolution in progress, outermost first. */
   private readonly registering: Registration[] = [];
@@ -79,11 +90,17 @@ export class EntityApiService implements RuleContext {
   resolve(type: string, descriptor: unknown): unknown {
     const key = this.cacheKey(type);
     if (key in this._types) return this._types[key];
-    if (isBaseType(type)) {
-      const rule = this._types[type] as BaseTypeRule;
-      return rule(isContainer(descriptor) ? (descriptor as ModelDescriptor) : undefined, this);
+    if (this.depth >= MAX_MODEL_DEPTH) throw noModelError('`' + type + '` is nested more than ' + MAX_MODEL_DEPTH + ' deep');
+    this.depth++;
+    try {
+      if (isBaseType(type)) {
+        const rule = this._types[type] as BaseTypeRule;
+        return rule(isContainer(descriptor) ? (descriptor as ModelDescriptor) : undefined, this);
+      }
+      return this.register(type);
+    } finally {
+      this.depth--;
     }
-    return this.register(type);
   }
 
   /**
