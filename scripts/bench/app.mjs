@@ -107,6 +107,7 @@ async function interactionFigures(page) {
 
   await timedTap(page, '#j_371', eventAfterTap('ionDidOpen'), 'menu ionDidOpen');
   f.menu = await since('ionDidOpen');
+  f.menuStart = await since('ionWillOpen');
   f.menuAnimation = await page.evaluate(() => window.__bench.animations.menu ?? NaN);
   await page.evaluate(() => window.__bench.arm());
   await page.locator('#j_388').tap();
@@ -122,16 +123,16 @@ async function interactionFigures(page) {
   };
   const openModal = async (what) => {
     await timedTap(page, 'page-explainer #j_7', eventAfterTap('ionModalDidPresent'), what);
-    const ms = await since('ionModalDidPresent');
+    const ms = [await since('ionModalDidPresent'), await since('ionModalWillPresent')];
     await page.locator('ion-modal #j_94').tap();
     await waitFor(page, () => !document.querySelector('ion-modal'), undefined, 'modal closed');
     return ms;
   };
 
   f.routeCold = await toExplainer('Explainer title (first visit)');
-  f.modalCold = await openModal('modal presented (first opening)');
+  [f.modalCold, f.modalColdStart] = await openModal('modal presented (first opening)');
   f.modalAnimation = await page.evaluate(() => window.__bench.animations.modal ?? NaN);
-  f.modalWarm = await openModal('modal presented (again)');
+  [f.modalWarm, f.modalWarmStart] = await openModal('modal presented (again)');
 
   await page.locator('page-explainer ion-back-button').tap();
   await waitFor(page, () => !document.querySelector('page-explainer') && !document.querySelector('page-main.ion-page-hidden'), undefined, 'back on the home screen');
@@ -140,18 +141,19 @@ async function interactionFigures(page) {
 }
 
 /**
- * One load of the app in a fresh context. With `interact`, also the heap and
- * the menu, route change and modal latencies (unslowed only).
+ * One load of the app in a fresh context, from `path` below `origin` (the site
+ * works at any base path). With `interact`, also the heap and the menu, route
+ * change and modal latencies.
  */
-export async function appRun(browser, origin, { slowdown = 1, interact = false } = {}) {
+export async function appRun(browser, origin, { slowdown = 1, interact = false, path = '/' } = {}) {
   const context = await phoneContext(browser, origin);
   const errors = [];
   try {
     await context.addInitScript(probe);
     const { page, cdp } = await throttledPage(context, slowdown);
     page.on('pageerror', (e) => errors.push(e.message));
-    const response = await page.goto(`${origin}/`);
-    if (!response?.ok()) throw new Error(`${origin}/: HTTP ${response?.status()}`);
+    const response = await page.goto(origin + path);
+    if (!response?.ok()) throw new Error(`${origin}${path}: HTTP ${response?.status()}`);
     const figures = await startUpFigures(page);
     if (interact) {
       await page.waitForLoadState('networkidle');

@@ -12,6 +12,7 @@
 // and the build folder. It is a benchmark, not a test: nothing asserts a time.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -88,6 +89,9 @@ async function repeat(n, once) {
 }
 const column = (results, key) => results.map((r) => r[key]);
 
+// Other processes' load inflates every wall-clock figure: say how busy the machine was.
+const loadAtStart = loadavg()[0];
+
 // The site.
 let buildSeconds = null;
 if (sections.some((s) => s !== 'data')) {
@@ -149,9 +153,12 @@ try {
       const menuAnimation = median(column(f, 'menuAnimation'));
       const modalAnimation = median(column(f, 'modalAnimation'));
       row(`menu: tap -> ionDidOpen (its animation ${menuAnimation} ms)`, 'ms', column(f, 'menu'), budget('menu.open', { base: menuAnimation }));
+      row('  of which tap -> ionWillOpen', 'ms', column(f, 'menuStart'));
       const warm = column(f, 'modalWarm');
       row(`modal cold: tap -> ionModalDidPresent`, 'ms', column(f, 'modalCold'), budget('modal.cold', { base: median(warm) }));
+      row('  of which tap -> ionModalWillPresent', 'ms', column(f, 'modalColdStart'));
       row(`modal warm (its animation ${modalAnimation} ms)`, 'ms', warm, budget('modal.warm', { base: modalAnimation }));
+      row('  of which tap -> ionModalWillPresent', 'ms', column(f, 'modalWarmStart'));
       row('route cold: tap -> Explainer title visible', 'ms', column(f, 'routeCold'));
       row('route warm', 'ms', column(f, 'routeWarm'));
     } catch (error) {
@@ -217,6 +224,13 @@ if (opts['npm-test']) {
   notes.push('npm test time: not measured (add --npm-test; it runs the whole test suite)');
 }
 
+const cores = availableParallelism();
+const loadAtEnd = loadavg()[0];
+notes.push(
+  `machine load (1-minute average) ${loadAtStart.toFixed(1)} at the start, ${loadAtEnd.toFixed(1)} at the end, on ${cores} cores` +
+    (Math.max(loadAtStart, loadAtEnd) > cores / 2 ? ': a busy machine, rerun when it is quiet before trusting the times' : ''),
+);
+
 // The table.
 const DIGITS = { ms: 1, kB: 1, MB: 2, fps: 1, x: 2, s: 1 };
 function show(value, unit) {
@@ -249,7 +263,7 @@ for (const r of rows) {
   table.push([r.label, show(stats.median, r.unit), range, String(stats.n), text, holds === null ? '' : holds ? 'yes' : 'NO']);
 }
 const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
-console.log(`\nheadless Chromium, Pixel 7 emulation, ${runs} runs after a warm-up, fresh context per load, service workers blocked`);
+console.log(`\nheadless Chromium, Pixel 7 emulation, ${runs} run(s) after a warm-up, fresh context per load, service workers blocked`);
 for (const [i, cells] of table.entries()) {
   console.log(cells.map((c, j) => (j === 0 ? c.padEnd(widths[j]) : c.padStart(widths[j]))).join('  ').trimEnd());
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
