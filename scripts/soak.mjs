@@ -22,6 +22,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const site = resolve(process.argv[2] ?? join(root, 'dist/savrel'));
 const PORT = Number(process.env.SOAK_PORT ?? 4393);
 const MODAL_CYCLES = positive('SOAK_MODAL_CYCLES', 500);
+/** A comma-separated choice of screens ("Tavik,routed screens"), to look into one of them. */
+const ONLY = process.env.SOAK_ONLY?.split(',').map((name) => name.trim());
 const ROUTE_TRIPS = positive('SOAK_ROUTE_TRIPS', 200);
 const HEAP_GROWTH = Number(process.env.SOAK_HEAP_GROWTH ?? 10);
 /** Heap samples in between, so a slow climb shows as a trend. */
@@ -145,8 +147,8 @@ async function routeTrip(driver, index) {
 /** Heap in use after a forced collection; collected twice so that objects freed by finalisers go too. */
 async function heapAfterGc(cdp) {
   for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const { usedSize, embedderHeapUsedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { bytes: usedSize, embedder: embedderHeapUsedSize };
 }
 
 /**
@@ -208,7 +210,7 @@ async function soak(browser, job) {
       await job.cycle(driver, i);
       result.cycles = i + 1;
       if (i === 0 || result.cycles % sampleEvery === 0 || result.cycles === job.count) {
-        result.heap.push({ after: result.cycles, bytes: await heapAfterGc(cdp) });
+        result.heap.push({ after: result.cycles, ...(await heapAfterGc(cdp)) });
       }
       if (i === 0 || result.cycles === job.count) result.split.push(await heapSplit(cdp));
     }
@@ -235,6 +237,12 @@ const jobs = [
   },
 ];
 
+const chosen = jobs.filter((job) => !ONLY || ONLY.includes(job.name));
+if (chosen.length === 0) {
+  console.error(`SOAK_ONLY names none of: ${jobs.map((job) => job.name).join(', ')}`);
+  process.exit(2);
+}
+
 const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), site, String(PORT)], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -247,8 +255,8 @@ const started = Date.now();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 let results;
 try {
-  console.log(`Soak: ${MODAL_CYCLES} open-and-close cycles of each of ${MODALS.length} modal screens, ${ROUTE_TRIPS} routed round trips, desktop 1280x800`);
-  results = await Promise.all(jobs.map((job) => soak(browser, job)));
+  console.log(`Soak, desktop 1280x800: ${chosen.map((job) => `${job.name} ${job.count}`).join(', ')} cycles`);
+  results = await Promise.all(chosen.map((job) => soak(browser, job)));
 } finally {
   await browser.close();
   server.kill();
@@ -268,6 +276,8 @@ for (const r of results) {
   if (first) {
     console.log(`    heap after first cycle ${mb(first)}, after last ${mb(last)} (${signed(percent(first, last))})`);
     console.log(`    by cycle: ${r.heap.map((h) => `${h.after}: ${mb(h.bytes)}`).join(', ')}`);
+    const [firstDom, lastDom] = [r.heap[0].embedder, r.heap.at(-1).embedder];
+    if (firstDom && lastDom) console.log(`    browser's own heap (DOM and the like) ${mb(firstDom)} -> ${mb(lastDom)} (${signed(percent(firstDom, lastDom))})`);
   }
   if (r.split.length === 2) {
     const [a, b] = r.split;
