@@ -7,16 +7,21 @@ import { gzipSync } from 'node:zlib';
 
 const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 
-export function initialScripts(site) {
-  const html = readFileSync(join(site, 'index.html'), 'utf8');
+/** `roots` and, transitively, every chunk they import statically. */
+export function staticClosure(site, roots) {
   const files = new Set();
   const visit = (file) => {
     if (files.has(file)) return;
     files.add(file);
     for (const m of readFileSync(join(site, file), 'utf8').matchAll(STATIC_IMPORT)) visit(m[1]);
   };
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^":]+\.js)"/g)) visit(m[1]);
+  for (const root of roots) visit(root);
   return [...files];
+}
+
+export function initialScripts(site) {
+  const html = readFileSync(join(site, 'index.html'), 'utf8');
+  return staticClosure(site, [...html.matchAll(/<script\b[^>]*\bsrc="([^":]+\.js)"/g)].map((m) => m[1]));
 }
 
 export function bundleFigures(site) {

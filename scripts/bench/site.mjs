@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices } from '@playwright/test';
+import { addPreloadHints } from '../preload-hints.mjs';
 
 /** What feeds the build: a change to any of these makes an existing build stale. */
 const INPUT_DIRS = ['src', 'sim', 'content'];
@@ -46,11 +47,13 @@ export function build(root, outDir, paths) {
   if (sim.status !== 0) throw new Error('the simulation page did not build');
   const started = performance.now();
   const ng = spawnSync('npx', ['ng', 'build', '--output-path', outDir, '--stats-json'], { cwd: root, encoding: 'utf8' });
-  const seconds = (performance.now() - started) / 1000;
   if (ng.status !== 0) {
     process.stderr.write(ng.stdout + ng.stderr);
     throw new Error('the production build failed');
   }
+  // The same post-build step as `npm run build`.
+  addPreloadHints(paths.site);
+  const seconds = (performance.now() - started) / 1000;
   writeFileSync(paths.record, JSON.stringify({ seconds, at: new Date().toISOString() }));
   return seconds;
 }

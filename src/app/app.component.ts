@@ -1,4 +1,4 @@
-import { Component, HostListener } from '@angular/core';
+import { Component, HostListener, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { FirstScreenService } from '../runtime/first-screen.service';
 import { isNativeBridgePresent } from '../runtime/native/native-bridge';
 import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
 
@@ -38,6 +39,7 @@ export class AppComponent extends CvxScreen {
   mappingData: MappingRecord = {};
   /** Decided once: in the phone app elements marked cvx-mobile-hide disappear, in a browser cvx-web-browser-hide. */
   readonly deviceType: DeviceType = isNativeBridgePresent() ? 'mobile' : 'web-browser';
+  readonly firstScreen = inject(FirstScreenService);
 
   constructor() {
     super();

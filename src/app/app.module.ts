@@ -1,5 +1,5 @@
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
-import { NgModule, Sanitizer, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, Sanitizer, inject, provideEnvironmentInitializer, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
@@ -8,11 +8,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { CentralButtonFooterService } from '../runtime/central-button-footer.service';
+import { FirstScreenService } from '../runtime/first-screen.service';
 import { NATIVE_PLUGIN_PROVIDERS } from '../runtime/native/native-services.service';
 import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { CvxSanitizer } from './cvx-sanitizer';
+import { CvxSanitizer, htmlCleaner } from './cvx-sanitizer';
 import { deploymentSettings } from './deployment-settings';
 import { provideIonic } from './provide-ionic';
 import { GASettings } from './project-settings';
@@ -45,6 +46,8 @@ import { GASettings } from './project-settings';
     CvxSanitizer,
     { provide: Sanitizer, useExisting: CvxSanitizer },
     { provide: DomSanitizer, useExisting: CvxSanitizer },
+    // A failed fetch leaves Angular's stricter cleaner in place; the next HTML to clean asks again.
+    provideEnvironmentInitializer(() => void inject(FirstScreenService).whenSettled.then(() => htmlCleaner.load()).catch(() => undefined)),
   ],
   bootstrap: [AppComponent],
 })

@@ -2,7 +2,7 @@ import { Component, Sanitizer, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import fc from 'fast-check';
-import { CvxSanitizer } from './cvx-sanitizer';
+import { CvxSanitizer, htmlCleaner } from './cvx-sanitizer';
 import { BRIDGE_GLOBALS, DOCUMENT_NAMES, XSS_PAYLOADS } from './testing/xss-payloads';
 
 type Trapped = Window & { __xssTrap?: () => void } & Record<string, unknown>;
@@ -68,8 +68,9 @@ describe('CvxSanitizer on hostile markup', () => {
   const documentBefore = new Map<string, unknown>();
   const windowBefore = new Map<string, unknown>();
 
-  beforeAll(() => {
+  beforeAll(async () => {
     console.log(`hostile markup corpus: ${XSS_PAYLOADS.length} payloads tried`);
+    await htmlCleaner.load();
   });
 
   beforeEach(() => {

@@ -1,9 +1,11 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { CvxSanitizer } from './cvx-sanitizer';
+import { ɵDomSanitizerImpl as DomSanitizerImpl } from '@angular/platform-browser';
+import { CvxSanitizer, LazyHtmlCleaner, htmlCleaner } from './cvx-sanitizer';
 
 describe('CvxSanitizer', () => {
   let sanitizer: CvxSanitizer;
+  beforeAll(() => htmlCleaner.load());
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [CvxSanitizer] });
     sanitizer = TestBed.inject(CvxSanitizer);
@@ -39,5 +41,43 @@ describe('CvxSanitizer', () => {
       '<i onclick="x">t</i>',
     );
     expect(sanitizer.sanitize(SecurityContext.URL, sanitizer.bypassSecurityTrustUrl('market://x'))).toBe('market://x');
+  });
+});
+
+describe('LazyHtmlCleaner', () => {
+  const fallback = (html: string) => `fallback:${html}`;
+  const cleaner = (html: string) => `clean:${html}`;
+
+  it('uses the fallback until the cleaner has arrived, and asks for it once', async () => {
+    let arrive!: (c: (html: string) => string) => void;
+    const fetchCleaner = vi.fn(() => new Promise<(html: string) => string>((resolve) => (arrive = resolve)));
+    const lazy = new LazyHtmlCleaner(fetchCleaner);
+    expect(lazy.clean('<b>', fallback)).toBe('fallback:<b>');
+    expect(lazy.clean('<i>', fallback)).toBe('fallback:<i>');
+    const loaded = lazy.load();
+    arrive(cleaner);
+    await loaded;
+    expect(lazy.loaded).toBe(true);
+    expect(lazy.clean('<b>', fallback)).toBe('clean:<b>');
+    expect(fetchCleaner).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a load whose fetch fails, keeps the fallback, and fetches again next time', async () => {
+    const fetchCleaner = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(cleaner);
+    const lazy = new LazyHtmlCleaner(fetchCleaner);
+    await expect(lazy.load()).rejects.toThrow('offline');
+    expect(lazy.clean('<b>', fallback)).toBe('fallback:<b>');
+    await lazy.load();
+    expect(lazy.clean('<b>', fallback)).toBe('clean:<b>');
+  });
+
+  it("before DOMPurify arrives, the sanitizer's fallback is Angular's own cleaner: no script, no handler", () => {
+    TestBed.configureTestingModule({ providers: [CvxSanitizer] });
+    const angularOnly = new LazyHtmlCleaner(() => new Promise(() => undefined));
+    const sanitizer = TestBed.inject(CvxSanitizer);
+    const viaFallback = angularOnly.clean('<b onclick="x()">hi</b><script>alert(1)</script><a href="javascript:x()">l</a>', (html) =>
+      DomSanitizerImpl.prototype.sanitize.call(sanitizer, SecurityContext.HTML, html) ?? '',
+    );
+    expect(viaFallback).toBe('<b>hi</b><a href="unsafe:javascript:x()">l</a>');
   });
 });

@@ -1,56 +1,53 @@
 import { Injectable, SecurityContext, ɵ_sanitizeUrl as sanitizeUrl } from '@angular/core';
 import { SafeValue, ɵDomSanitizerImpl as DomSanitizerImpl } from '@angular/platform-browser';
-import DOMPurify from 'dompurify';
+
+type Cleaner = (html: string) => string;
 
 /**
- * Globals that the native bridge publishes in the phone shell (read by the
- * bridge layer to tell the shell from a browser) and that the analytics client
- * creates on first use, and the value utility the runtime publishes as `_`
- * once it starts. In a browser they are absent, so an element with such
- * an id or name would stand in for them through the window's named access.
- * The names of `document`'s own members DOMPurify already keeps out.
+ * DOMPurify, fetched once the first screen is up rather than carried in
+ * start-up: no screen cleans HTML while the app starts. Until it has arrived,
+ * HTML goes through Angular's own cleaner, which is stricter (it drops styles
+ * as well), so nothing unsafe passes in the meantime.
  */
-const RESERVED_GLOBALS = new Set(['cordova', 'device', 'StatusBar', 'Keyboard', 'Ionic', 'audioinput', 'chcp', 'gtag', 'dataLayer', '_']);
+export class LazyHtmlCleaner {
+  private cleaner?: Cleaner;
+  private loading?: Promise<void>;
 
-/** An instance of its own, so that its hook changes no other use of DOMPurify. */
-const purify = DOMPurify(window);
-purify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if ((data.attrName === 'id' || data.attrName === 'name') && RESERVED_GLOBALS.has(data.attrValue)) data.keepAttr = false;
-});
+  constructor(private readonly fetchCleaner: () => Promise<Cleaner> = () => import('./html-cleaner').then((m) => m.purifyHtml)) {}
 
-/**
- * FORCE_BODY: markup that starts with an element the parser would move into
- * the head (`<title>`, `<style>`, `<meta>`) stays in the body, so cleaning the
- * cleaned text again gives the same text instead of dropping it.
- */
-const PURIFY_OPTIONS = { FORCE_BODY: true };
-
-const MAX_PASSES = 4;
-
-/**
- * DOMPurify's result can parse into another tree than the one it serialised:
- * an element it removes keeps its children, and they may be nested where the
- * parser will not nest them (`<p><object></p>` gives a paragraph inside a
- * paragraph). Such a text changes again when cleaned again, which is the root
- * of mutation XSS, so cleaning repeats until the text stays as it is; markup
- * that does not settle within `MAX_PASSES` passes is dropped.
- */
-function purifyHtml(html: string): string {
-  let clean = purify.sanitize(html, PURIFY_OPTIONS);
-  for (let pass = 1; pass < MAX_PASSES; pass++) {
-    const again = purify.sanitize(clean, PURIFY_OPTIONS);
-    if (again === clean) return clean;
-    clean = again;
+  /** Resolves once HTML is cleaned by DOMPurify; a failed fetch is tried again on the next call. */
+  load(): Promise<void> {
+    this.loading ??= this.fetchCleaner().then(
+      (cleaner) => void (this.cleaner = cleaner),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
   }
-  return '';
+
+  get loaded(): boolean {
+    return this.cleaner !== undefined;
+  }
+
+  clean(html: string, fallback: Cleaner): string {
+    if (this.cleaner) return this.cleaner(html);
+    this.load().catch(() => undefined);
+    return fallback(html);
+  }
 }
+
+/** The app's one HTML cleaner. */
+export const htmlCleaner = new LazyHtmlCleaner();
 
 /** Addresses a frame or script source may load: http(s), protocol-relative or relative ones. */
 const SAFE_RESOURCE_URL = /^(?:https?:|\/\/|(?![a-z][a-z0-9+.-]*:))/i;
 
 /**
  * The app's sanitizer, in place of Angular's: HTML is cleaned by DOMPurify
- * (ids and names that would pass for the bridge's globals are dropped), script is refused, styles pass unchanged. Addresses follow Angular's own URL
+ * (ids and names that would pass for the bridge's globals are dropped), script
+ * is refused, styles pass unchanged. Addresses follow Angular's own URL
  * rule, and resource addresses (frames) pass only when they are http(s) or
  * relative, so the content server's frames work while a `javascript:` address
  * never reaches an iframe.
@@ -72,7 +69,7 @@ export class CvxSanitizer extends DomSanitizerImpl {
       }
       default:
         if (this.isTrusted(value)) return super.sanitize(SecurityContext.HTML, value);
-        return purifyHtml(String(value ?? ''));
+        return htmlCleaner.clean(String(value ?? ''), (html) => super.sanitize(SecurityContext.HTML, html) ?? '');
     }
   }
 

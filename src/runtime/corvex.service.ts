@@ -12,6 +12,7 @@ import { AppVariablesService } from '../data/app-variables.service';
 import { EntityApiService } from '../data/entity/entity-api.service';
 import { LoginService } from '../login/login.service';
 import { ConstantsService } from './constants.service';
+import { FirstScreenService } from './first-screen.service';
 import { HotPushService } from './hot-push.service';
 import { installLoadFailurePrompt } from './load-failure-prompt';
 import { ModalScreensService } from './modal-screens.service';
@@ -59,8 +60,12 @@ export class CorvexService {
     }
     // A resource address stays a plain address, and so passes through the app's sanitizer.
     this.sanitizer.bypassSecurityTrustResourceUrl = ((value: string) => value) as never;
-    // Published for generated code; fetched right after start rather than carried in it.
-    void import('lodash').then(({ default: lodash }) => ((globalThis as Record<string, unknown>)['_'] = lodash));
+    // Published for generated code; fetched once the first screen is up rather than carried in start-up.
+    // Should the fetch fail, `_` stays unset, as it is until then.
+    inject(FirstScreenService)
+      .whenSettled.then(() => import('lodash'))
+      .then(({ default: lodash }) => ((globalThis as Record<string, unknown>)['_'] = lodash))
+      .catch(() => undefined);
   }
 
   navigateTo(commands: unknown[]): Promise<boolean> {

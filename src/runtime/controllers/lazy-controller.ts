@@ -35,13 +35,17 @@ export class LazyOverlayController implements OverlayController {
     private readonly load: Loader,
   ) {}
 
-  /** Fetches the controller's code ahead of its first use. */
+  /** Fetches the controller's code ahead of its first use; a failed fetch is tried again on the next call. */
   resolve(): Promise<OverlayController> {
     this.controller ??= this.load().then(
       (controllerClass) =>
         // The modal and popover controllers are not root-provided: give them an injector of their own.
         this.injector.get(controllerClass, null) ??
         createEnvironmentInjector([controllerClass], this.injector.get(EnvironmentInjector)).get(controllerClass),
+      (error: unknown) => {
+        this.controller = undefined;
+        throw error;
+      },
     );
     return this.controller;
   }

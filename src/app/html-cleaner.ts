@@ -1,0 +1,44 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Globals that the native bridge publishes in the phone shell (read by the
+ * bridge layer to tell the shell from a browser) and that the analytics client
+ * creates on first use, and the value utility the runtime publishes as `_`
+ * once it starts. In a browser they are absent, so an element with such
+ * an id or name would stand in for them through the window's named access.
+ * The names of `document`'s own members DOMPurify already keeps out.
+ */
+const RESERVED_GLOBALS = new Set(['cordova', 'device', 'StatusBar', 'Keyboard', 'Ionic', 'audioinput', 'chcp', 'gtag', 'dataLayer', '_']);
+
+/** An instance of its own, so that its hook changes no other use of DOMPurify. */
+const purify = DOMPurify(window);
+purify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if ((data.attrName === 'id' || data.attrName === 'name') && RESERVED_GLOBALS.has(data.attrValue)) data.keepAttr = false;
+});
+
+/**
+ * FORCE_BODY: markup that starts with an element the parser would move into
+ * the head (`<title>`, `<style>`, `<meta>`) stays in the body, so cleaning the
+ * cleaned text again gives the same text instead of dropping it.
+ */
+const PURIFY_OPTIONS = { FORCE_BODY: true };
+
+const MAX_PASSES = 4;
+
+/**
+ * DOMPurify's result can parse into another tree than the one it serialised:
+ * an element it removes keeps its children, and they may be nested where the
+ * parser will not nest them (`<p><object></p>` gives a paragraph inside a
+ * paragraph). Such a text changes again when cleaned again, which is the root
+ * of mutation XSS, so cleaning repeats until the text stays as it is; markup
+ * that does not settle within `MAX_PASSES` passes is dropped.
+ */
+export function purifyHtml(html: string): string {
+  let clean = purify.sanitize(html, PURIFY_OPTIONS);
+  for (let pass = 1; pass < MAX_PASSES; pass++) {
+    const again = purify.sanitize(clean, PURIFY_OPTIONS);
+    if (again === clean) return clean;
+    clean = again;
+  }
+  return '';
+}

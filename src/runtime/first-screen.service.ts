@@ -1,0 +1,45 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, first } from 'rxjs';
+
+/** Longest wait for an idle moment once the first screen is up. */
+const IDLE_TIMEOUT_MS = 500;
+
+/**
+ * Tells when the first screen has been drawn and the page has a quiet moment
+ * after it. Work that start-up does not need (the side menu's inside, the
+ * utility library published for generated code, the HTML cleaner) waits for
+ * it, so that it does not compete with the first screen for the network and
+ * the main thread. A plain idle callback would come too early: the page is
+ * idle while it waits for the first screen's code.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreenService {
+  private readonly done = signal(false);
+  /** True from the quiet moment after the first screen on. */
+  readonly settled = this.done.asReadonly();
+  readonly whenSettled: Promise<void>;
+
+  constructor() {
+    const router = inject(Router);
+    this.whenSettled = new Promise<void>((resolve) => {
+      router.events
+        .pipe(
+          filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+          first(),
+        )
+        .subscribe(() => afterPaint(() => whenIdle(resolve)));
+    }).then(() => this.done.set(true));
+  }
+}
+
+/** After the frame that shows what the current task rendered. */
+function afterPaint(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(then, 0);
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+function whenIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(then, 0);
+}
