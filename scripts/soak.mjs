@@ -11,11 +11,11 @@
 // optimising functions as they get hot over the first hundred or so cycles,
 // which is no leak but alone adds about a fifth to the total. Both figures are
 // printed, with the total's trend; exits non-zero when any check fails.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { serve } from './bench/site.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -243,13 +243,7 @@ if (chosen.length === 0) {
   process.exit(2);
 }
 
-const server = spawn(process.execPath, [join(root, 'scripts/serve.mjs'), site, String(PORT)], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((ok, fail) => {
-  server.stdout.once('data', ok);
-  server.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
-});
+const server = await serve(root, site, PORT);
 
 const started = Date.now();
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import fc from 'fast-check';
 import { CvxSanitizer, htmlCleaner } from './cvx-sanitizer';
-import { BRIDGE_GLOBALS, DOCUMENT_NAMES, XSS_PAYLOADS } from './testing/xss-payloads';
+import { BRIDGE_GLOBAL_NAMES } from '../runtime/native/native-bridge';
+import { DOCUMENT_NAMES, XSS_PAYLOADS } from './testing/xss-payloads';
 
 type Trapped = Window & { __xssTrap?: () => void } & Record<string, unknown>;
 
@@ -19,7 +20,7 @@ const NAVIGATIONS = new Set(['href', 'xlink:href', 'action', 'formaction']);
 const NAVIGATING_TAGS = new Set(['a', 'area', 'form', 'button', 'input']);
 const ACTIVE_ELEMENTS = new Set(['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'portal', 'handler']);
 /** Names an element may not carry. Globals that exist (`_`, the trap) cannot be shadowed by one and are checked by value instead. */
-const PROTECTED_NAMES = new Set<string>([...DOCUMENT_NAMES, ...BRIDGE_GLOBALS]);
+const PROTECTED_NAMES = new Set<string>([...DOCUMENT_NAMES, ...BRIDGE_GLOBAL_NAMES]);
 
 /** What in `root` could run script or clobber a name, as readable findings. */
 function dangerIn(root: Element): string[] {
@@ -83,7 +84,7 @@ describe('CvxSanitizer on hostile markup', () => {
     });
     sanitizer = TestBed.inject(DomSanitizer);
     for (const name of DOCUMENT_NAMES) documentBefore.set(name, doc[name]);
-    for (const name of [...BRIDGE_GLOBALS, '__xssTrap', '_']) windowBefore.set(name, win[name]);
+    for (const name of [...BRIDGE_GLOBAL_NAMES, '__xssTrap', '_']) windowBefore.set(name, win[name]);
   });
 
   afterEach(() => {

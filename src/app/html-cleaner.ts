@@ -1,14 +1,14 @@
 import DOMPurify from 'dompurify';
+import { BRIDGE_GLOBAL_NAMES } from '../runtime/native/native-bridge';
 
 /**
- * Globals that the native bridge publishes in the phone shell (read by the
- * bridge layer to tell the shell from a browser) and that the analytics client
- * creates on first use, and the value utility the runtime publishes as `_`
- * once it starts. In a browser they are absent, so an element with such
- * an id or name would stand in for them through the window's named access.
- * The names of `document`'s own members DOMPurify already keeps out.
+ * Globals that the native bridge publishes in the phone shell, that the
+ * analytics client creates on first use, and the value utility the runtime
+ * publishes as `_` once it starts. In a browser they are absent, so an element
+ * with such an id or name would stand in for them through the window's named
+ * access. The names of `document`'s own members DOMPurify already keeps out.
  */
-const RESERVED_GLOBALS = new Set(['cordova', 'device', 'StatusBar', 'Keyboard', 'Ionic', 'audioinput', 'chcp', 'gtag', 'dataLayer', '_']);
+const RESERVED_GLOBALS = new Set<string>([...BRIDGE_GLOBAL_NAMES, 'gtag', 'dataLayer', '_']);
 
 /** An instance of its own, so that its hook changes no other use of DOMPurify. */
 const purify = DOMPurify(window);

@@ -187,9 +187,6 @@ const frames = [
   `<iframe onload=${T}></iframe>`,
 ];
 
-/** Names that the native bridge's layer reads from `window`; a clobbered one would fake a phone shell. */
-export const BRIDGE_GLOBALS = ['cordova', 'device', 'StatusBar', 'Keyboard', 'Ionic', 'audioinput', 'chcp'] as const;
-
 /** Members of `document` that clobbering payloads aim at. */
 export const DOCUMENT_NAMES = [
   'cookie', 'getElementById', 'querySelector', 'querySelectorAll', 'createElement', 'body', 'head', 'forms', 'images',

@@ -21,8 +21,8 @@
  * {client} makes them show a page and send nobody back.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { allowAnyOrigin, listenLocally, readBody, sendJson } from '../../testing/local-http';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -78,20 +78,6 @@ function newState(): State {
   };
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(value));
-}
-
 function redirect(res: ServerResponse, to: string, params: Record<string, string>): void {
   const query = Object.entries(params)
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
@@ -107,13 +93,6 @@ function parseJson(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-  res.setHeader('Access-Control-Max-Age', '600');
 }
 
 function handler(state: State) {
@@ -245,14 +224,14 @@ function handler(state: State) {
   }
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    cors(req, res);
+    allowAnyOrigin(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    const body = await readBody(req);
+    const body = (await readBody(req)).toString('utf8');
 
     if (url.pathname === '/__requests') return sendJson(res, 200, state.requests.get(url.searchParams.get('db') ?? '') ?? []);
     if (url.pathname === '/__fail') {
@@ -296,19 +275,7 @@ export async function startLoginStandIn(): Promise<{ base: string; stop: () => P
   const server: Server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => sendJson(res, 500, { message: String(error) }));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    base: `http://127.0.0.1:${port}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return listenLocally(server);
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

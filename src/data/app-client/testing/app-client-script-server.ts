@@ -12,8 +12,8 @@
  */
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { listenLocally } from '../../../testing/local-http';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -53,16 +53,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       (error: unknown) => send(res, 500, 'text/plain', String(error)),
     );
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  project.provide('appClientScriptServer', `http://127.0.0.1:${port}`);
-
-  return () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  const { base, stop } = await listenLocally(server);
+  project.provide('appClientScriptServer', base);
+  return stop;
 }

@@ -14,8 +14,8 @@
  * their own per case, so cases never see each other's requests.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { allowAnyOrigin, listenLocally, readBody, sendJson } from '../../../testing/local-http';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -50,28 +50,6 @@ export interface CannedAnswer {
 const recorded = new Map<string, RecordedRequest[]>();
 const answers = new Map<string, CannedAnswer>();
 
-function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-  res.setHeader('Access-Control-Expose-Headers', '*');
-  res.setHeader('Access-Control-Max-Age', '600');
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(value));
-}
-
 function answer(res: ServerResponse, id: string, params: URLSearchParams): void {
   const canned = answers.get(id) ?? { contentType: 'application/json', body: '{"ok":true}' };
   const bytes = Buffer.from(canned.body ?? '', canned.base64 ? 'base64' : 'utf8');
@@ -86,7 +64,7 @@ function answer(res: ServerResponse, id: string, params: URLSearchParams): void 
 }
 
 async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  cors(req, res);
+  allowAnyOrigin(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204);
     res.end();
@@ -135,16 +113,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => sendJson(res, 500, { error: String(error) }));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  project.provide('restTestServer', `http://127.0.0.1:${port}`);
-
-  return () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  const { base, stop } = await listenLocally(server);
+  project.provide('restTestServer', base);
+  return stop;
 }
