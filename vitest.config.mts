@@ -9,6 +9,6 @@ export default defineConfig({
     // Recording HTTP server on 127.0.0.1 for the REST client's specs; stops at teardown.
     // The stand-in app client script, served for the app client's specs.
     // The login service's stand-in backend and sign-in provider pages.
-    globalSetup: ['src/data/rest/testing/http-test-server.ts', 'src/data/app-client/testing/app-client-script-server.ts', 'src/login/testing/backend-stand-in.ts'],
+    globalSetup: ['test-support/servers/rest-server.ts', 'test-support/servers/app-client-script-server.ts', 'test-support/servers/login-backend.ts'],,
   },
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { GASettings } from '../src/app/project-settings';
-import { deploymentSettings } from '../src/app/deployment-settings';
+import { GASettings } from '../src/config/project-settings';
+import { deploymentSettings } from '../src/config/deployment-settings';
 import { ROUTED, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 import { expectModalStack, expectScreen } from './support/ionic';

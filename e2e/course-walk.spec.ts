@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { contentUrl, deploymentSettings } from '../src/app/deployment-settings';
+import { contentUrl, deploymentSettings } from '../src/config/deployment-settings';
 import { MODAL, type ModalName, ROUTED, type RoutedName, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 import { closeTopModal, escapeRegExp, expectModalStack, expectScreen, expectTopModal, shownScreens } from './support/ionic';

@@ -2,7 +2,7 @@
 // deployment settings derive it, refusing what it should, and quiet through the
 // whole course walk.
 import type { BrowserContext, Frame, Locator, Page } from '@playwright/test';
-import { deploymentSettings } from '../src/app/deployment-settings';
+import { deploymentSettings } from '../src/config/deployment-settings';
 import { contentSecurityPolicy, expectedPolicy, presentPolicy, withPolicy } from '../scripts/csp-policy.mjs';
 import { MENU_MODALS, MODAL, type ModalName, ROUTED, type RoutedName, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';

@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { deploymentSettings } from '../src/app/deployment-settings';
+import { deploymentSettings } from '../src/config/deployment-settings';
 import { MODAL, type ModalName, ROUTED, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 import { expectModalStack, expectScreen, expectTopModal } from './support/ionic';

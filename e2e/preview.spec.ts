@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { deploymentSettings } from '../src/app/deployment-settings';
+import { deploymentSettings } from '../src/config/deployment-settings';
 import { ROUTED, type RoutedName, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 import { expectScreen } from './support/ionic';

@@ -13,7 +13,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expectedPolicy, inlineScriptHashes, presentPolicy, withPolicy } from './csp-policy.mjs';
 
-const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/app/deployment-settings.ts');
+const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/config/deployment-settings.ts');
 
 /** The deployment settings, read from their TypeScript module. */
 export async function loadDeploymentSettings() {

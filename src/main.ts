@@ -1,7 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { deploymentSettings } from './app/deployment-settings';
+import { deploymentSettings } from './config/deployment-settings';
 import { runHostPageScripts } from './app/host-page';
 
 runHostPageScripts(window, deploymentSettings);

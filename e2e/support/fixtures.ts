@@ -3,7 +3,7 @@
 // a collector of console errors, and `tap`, a tap on touch devices and a click
 // elsewhere.
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { deploymentSettings } from '../../src/app/deployment-settings';
+import { deploymentSettings } from '../../src/config/deployment-settings';
 import { trackOverlays } from './ionic';
 import { ORIGIN } from './site';
 

@@ -6,8 +6,8 @@
 import { build } from 'esbuild';
 import { resolve } from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
-import { startLoginStandIn } from '../../src/login/testing/backend-stand-in';
-import type { BackendRequest } from '../../src/login/testing/backend-stand-in';
+import { startLoginStandIn } from '../../test-support/servers/login-backend';
+import type { BackendRequest } from '../../test-support/servers/login-backend';
 import { expect, test as suiteTest } from './fixtures';
 import { installShellStandIn, type ShellOptions } from './login-shell';
 import { ORIGIN } from './site';

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { FirstScreenService } from '../runtime/first-screen.service';
-import { isNativeBridgePresent } from '../runtime/native/native-bridge';
+import { isNativeBridgePresent } from '../native/native-bridge';
 import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
 
 export type DeviceType = 'mobile' | 'web-browser';

@@ -9,14 +9,14 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { CentralButtonFooterService } from '../runtime/central-button-footer.service';
 import { FirstScreenService } from '../runtime/first-screen.service';
-import { NATIVE_PLUGIN_PROVIDERS } from '../runtime/native/native-services.service';
+import { NATIVE_PLUGIN_PROVIDERS } from '../native/native-services';
 import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { CvxSanitizer, htmlCleaner } from './cvx-sanitizer';
-import { deploymentSettings } from './deployment-settings';
+import { CvxSanitizer, htmlCleaner } from './sanitizer/cvx-sanitizer';
+import { deploymentSettings } from '../config/deployment-settings';
 import { provideIonic } from './provide-ionic';
-import { GASettings } from './project-settings';
+import { GASettings } from '../config/project-settings';
 
 @NgModule({
   imports: [

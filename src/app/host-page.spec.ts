@@ -1,4 +1,4 @@
-import { deploymentSettings } from './deployment-settings';
+import { deploymentSettings } from '../config/deployment-settings';
 import { HostWindow, NATIVE_BRIDGE_SCRIPT_ID, runHostPageScripts } from './host-page';
 
 function fakeWindow(href: string, vendor = 'Google Inc.', withWorker = true) {

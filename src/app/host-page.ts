@@ -1,4 +1,4 @@
-import { DeploymentSettings } from './deployment-settings';
+import { DeploymentSettings } from '../config/deployment-settings';
 
 export const NATIVE_BRIDGE_SCRIPT_ID = 'cvx-native-bridge';
 

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { deploymentSettings } from '../app/deployment-settings';
+import { deploymentSettings } from '../config/deployment-settings';
 
 export type ProviderId = 'twitter' | 'facebook' | 'google';
 

@@ -11,7 +11,7 @@ import { LOGIN_HOSTS, backendAddresses, signInProviders, type ProviderId } from 
 import { loginFacebookOnDevice, loginGoogleOnDevice } from './native-sign-in';
 import { loginOauth1_0a, loginOauth2_0 } from './oauth-flows';
 import type { SignInOpener } from './sign-in-window';
-import { InAppBrowserWrapper, isNativeBridgePresent } from '../runtime/native/native-bridge';
+import { InAppBrowserWrapper, isNativeBridgePresent } from '../native/native-bridge';
 
 export type DatabaseId = string | null | undefined;
 export type LoginStatus = 'unauthorized' | 'inProgress' | 'authorized' | 'error';

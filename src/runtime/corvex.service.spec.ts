@@ -6,13 +6,13 @@ import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideIonic } from '../app/provide-ionic';
-import { KEY_VALUE_STORAGE } from '../data/key-value-storage';
-import { ScriptedStorage } from '../data/key-value-storage.testing';
+import { KEY_VALUE_STORAGE } from '../data/app-variables/key-value-storage';
+import { ScriptedStorage } from '../data/app-variables/testing/scripted-storage';
 import { CentralButtonFooterService } from './central-button-footer.service';
 import { LazyOverlayController } from './controllers/lazy-controller';
 import { CorvexService } from './corvex.service';
 import { standardModalOptions } from './modal-options';
-import { NATIVE_PLUGIN_PROVIDERS } from './native/native-services.service';
+import { NATIVE_PLUGIN_PROVIDERS } from '../native/native-services';
 import { CvxRuntimeServicesModule } from './runtime-services.module';
 
 @Component({ selector: 'cvx-test-modal', template: '<p>modal</p>' })

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ConstantsService } from '../../runtime/constants.service';
+import { ConstantsService } from '../constants.service';
 import { APP_CLIENT_SCRIPT_ADDRESS, loadAppClientScript } from './app-client-script';
 import type { AppClient, AppClientDao, AppClientInitSettings, AppClientInstance, RejectedMetadata } from './app-client-types';
 import { textFlag } from './text-flag';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { typeModels } from '../app-defaults';
+import { typeModels } from '../../config/app-defaults';
 import { ENTITY_TYPE_MODELS, EntityApiService } from './entity-api.service';
 import { itemFactoryOf } from './entity-values';
 

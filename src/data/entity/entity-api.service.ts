@@ -1,5 +1,5 @@
 import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
-import { typeModels } from '../app-defaults';
+import { typeModels } from '../../config/app-defaults';
 import { hasOwn } from '../own-field';
 import { isContainer, truthValue } from '../values';
 import { BASE_TYPE_RULES, BaseTypeRule, isBaseType, RuleContext } from './base-types';

@@ -2,14 +2,14 @@ import { HttpErrorResponse, provideHttpClient, withJsonpSupport } from '@angular
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { inject as injectProvided } from 'vitest';
-import { ConstantsService } from '../../runtime/constants.service';
-import { CVX_REST_IGNORED_VALUE } from '../../runtime/ignored-value';
-import { typeModels } from '../app-defaults';
+import { ConstantsService } from '../constants.service';
+import { CVX_REST_IGNORED_VALUE } from '../../config/ignored-value';
+import { typeModels } from '../../config/app-defaults';
 import { ENTITY_TYPE_MODELS, EntityApiService } from '../entity/entity-api.service';
 import { jsonToXml } from '../template/xml-writer';
 import { ECHO_PARSE_ERROR, RestService } from './rest.service';
 import type { RestRequest } from './rest-request';
-import type { CannedAnswer, RecordedRequest } from './testing/http-test-server';
+import type { CannedAnswer, RecordedRequest } from '../../../test-support/servers/rest-server';
 
 const server = injectProvided('restTestServer');
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, map, of, switchMap, throwError } from 'rxjs';
-import { ConstantsService } from '../../runtime/constants.service';
+import { ConstantsService } from '../constants.service';
 import { EntityApiService } from '../entity/entity-api.service';
 import { xmlToJson } from '../template';
 import type { ValueRecord } from '../template';

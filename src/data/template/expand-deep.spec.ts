@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { CVX_REST_IGNORED_VALUE } from '../../runtime/ignored-value';
+import { CVX_REST_IGNORED_VALUE } from '../../config/ignored-value';
 import { expandDeep } from './expand-deep';
 
 const IGNORED = CVX_REST_IGNORED_VALUE;

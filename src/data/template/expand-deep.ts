@@ -1,4 +1,4 @@
-import { isIgnoredValue } from '../../runtime/ignored-value';
+import { isIgnoredValue } from '../../config/ignored-value';
 import { expandText, expansionContext, type ValueRecord } from './expand-template';
 import { setOwn } from '../own-field';
 

@@ -1,4 +1,4 @@
-import { isIgnoredValue } from '../../runtime/ignored-value';
+import { isIgnoredValue } from '../../config/ignored-value';
 import { lookupDotted, lookupParts } from './lookup-dotted';
 import { findPlaceholder, isNameChar, placeholderEnd } from './placeholder';
 import { textForm } from './text-form';

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { CVX_REST_IGNORED_VALUE } from '../../runtime/ignored-value';
+import { CVX_REST_IGNORED_VALUE } from '../../config/ignored-value';
 import { expandDeep, MAX_EXPAND_DEPTH } from './expand-deep';
 import { expandTemplate, MAX_EXPANDED_LENGTH, MAX_NESTED_SUBSTITUTIONS } from './expand-template';
 import { lookupDotted } from './lookup-dotted';

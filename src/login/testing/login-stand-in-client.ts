@@ -1,5 +1,5 @@
 // Browser-side helpers of the specs for the stand-in backend (see backend-stand-in.ts).
-import type { BackendRequest } from './backend-stand-in';
+import type { BackendRequest } from '../../../test-support/servers/login-backend';
 import type { LoginHosts } from '../login-endpoints';
 
 export function standInHosts(base: string): LoginHosts {

@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { close, logoAppleAppstore, logoGooglePlaystore, openOutline } from 'ionicons/icons';
 import { version } from '../../../package.json';
-import { contentUrl, deploymentSettings, storeAddresses } from '../../app/deployment-settings';
+import { contentUrl, deploymentSettings, storeAddresses } from '../../config/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { setStoreFlagsWhenReady } from '../../runtime/screen/store-flags';
 import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../runtime/screen/shared-modules';

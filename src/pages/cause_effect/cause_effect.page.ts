@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
-import type { SimMode } from '../../runtime/sim-frame/sim-frame.component';
+import type { SimMode } from '../../runtime/screen/sim-frame.component';
 
 type Handler = (event: unknown, currentItem: unknown) => Promise<void>;
 

@@ -3,7 +3,7 @@ import { GoogleAnalyticsService } from '@hakimio/ngx-google-analytics';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { logoAppleAppstore, logoGooglePlaystore, menu } from 'ionicons/icons';
-import { storeAddresses } from '../../app/deployment-settings';
+import { storeAddresses } from '../../config/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { setStoreFlagsWhenReady } from '../../runtime/screen/store-flags';
 

@@ -8,7 +8,7 @@ import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../run
 @Component({
   selector: 'page-mistake0',
   templateUrl: './mistake0.page.html',
-  styleUrl: './misconception.scss',
+  styleUrl: '../shared/misconception.scss',
   imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule],
 })
 export class Mistake0 extends CvxScreen {

@@ -9,7 +9,7 @@ import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../run
 @Component({
   selector: 'page-mistake1',
   templateUrl: './mistake1.page.html',
-  styleUrl: '../mistake0/misconception.scss',
+  styleUrl: '../shared/misconception.scss',
   imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule],
 })
 export class Mistake1 extends CvxScreen {

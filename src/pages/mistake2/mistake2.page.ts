@@ -8,7 +8,7 @@ import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../run
 @Component({
   selector: 'page-mistake2',
   templateUrl: './mistake2.page.html',
-  styleUrl: '../mistake0/misconception.scss',
+  styleUrl: '../shared/misconception.scss',
   imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule],
 })
 export class Mistake2 extends CvxScreen {

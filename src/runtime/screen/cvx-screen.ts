@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import type { MenuController } from '@ionic/angular/menu-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { MappingHelperService } from '../../data/mapping-helper.service';
+import { MappingHelperService } from '../../data/mapping/mapping-helper.service';
 import { CorvexService } from '../corvex.service';
 import { CvxModalOptions, standardModalOptions } from '../modal-options';
 import { LinkOpener } from './link-opener.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NativeServices } from '../native/native-services.service';
+import { NativeServices } from '../../native/native-services';
 
 /** The two ways in which screens leave the app. */
 @Injectable({ providedIn: 'root' })

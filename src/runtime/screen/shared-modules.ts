@@ -17,8 +17,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { SimFrameComponent } from '../sim-frame/sim-frame.component';
-import { TesterButtonsComponent } from '../tester-buttons/tester-buttons.component';
+import { SimFrameComponent } from './sim-frame.component';
+import { TesterButtonsComponent } from '../preview/tester-buttons/tester-buttons.component';
 
 // The grouping modules every screen module imports. Only the framework pieces
 // the course screens use are listed, so that each screen chunk stays small.

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { inject as injectProvided } from 'vitest';
-import { ConstantsService } from '../../../runtime/constants.service';
+import { ConstantsService } from '../../constants.service';
 import { APP_CLIENT_SCRIPT_ADDRESS } from '../app-client-script';
 import { AppClientService } from '../app-client.service';
 import type { AppClient } from '../app-client-types';

@@ -13,7 +13,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { TestProject } from 'vitest/node';
-import { listenLocally } from '../../../testing/local-http';
+import { listenLocally } from './local-http';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,7 +21,7 @@ declare module 'vitest' {
   }
 }
 
-const standIn = new URL('./app_client.js', import.meta.url);
+const standIn = new URL('../../src/data/app-client/testing/app_client.js', import.meta.url);
 const hits = new Map<string, number>();
 
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer): void {

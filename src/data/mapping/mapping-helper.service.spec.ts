@@ -1,9 +1,9 @@
 import { Storage } from '@ionic/storage-angular';
-import { CVX_REST_IGNORED_VALUE } from '../runtime/ignored-value';
-import { AppDefaults } from './app-defaults';
-import { AppVariablesService } from './app-variables.service';
-import { IonicKeyValueStorage, KeyValueStorage } from './key-value-storage';
-import { Gate, ScriptedStorage, TestDatabases, settle, storeInjector } from './key-value-storage.testing';
+import { CVX_REST_IGNORED_VALUE } from '../../config/ignored-value';
+import { AppDefaults } from '../../config/app-defaults';
+import { AppVariablesService } from '../app-variables/app-variables.service';
+import { IonicKeyValueStorage, KeyValueStorage } from '../app-variables/key-value-storage';
+import { Gate, ScriptedStorage, TestDatabases, settle, storeInjector } from '../app-variables/testing/scripted-storage';
 import { MappingHelperService } from './mapping-helper.service';
 
 function createHelper(storage: KeyValueStorage = new ScriptedStorage(), defaults: Partial<AppDefaults> = {}) {

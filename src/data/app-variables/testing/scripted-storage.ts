@@ -1,7 +1,7 @@
 import { Injector, Type } from '@angular/core';
-import { AppDefaults } from './app-defaults';
-import { APP_DEFAULTS, AppVariablesService } from './app-variables.service';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
+import { AppDefaults } from '../../../config/app-defaults';
+import { APP_DEFAULTS, AppVariablesService } from '../app-variables.service';
+import { KEY_VALUE_STORAGE, KeyValueStorage } from '../key-value-storage';
 
 /** Test stand-ins for the key-value storage. */
 

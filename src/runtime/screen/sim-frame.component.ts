@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { contentUrl } from '../../app/deployment-settings';
+import { contentUrl } from '../../config/deployment-settings';
 
 export type SimMode = 0 | 1 | 2 | 3 | 4;
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../app/provide-ionic';
+import { provideIonic } from '../../../app/provide-ionic';
 import { TesterButtonsComponent, hideQuestion, testerPage } from './tester-buttons.component';
 
 const globals = globalThis as { _cvxTesterButtonHidden?: boolean };

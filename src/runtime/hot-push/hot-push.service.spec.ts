@@ -2,11 +2,11 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { inject as injectProvided } from 'vitest';
-import { deploymentSettings } from '../app/deployment-settings';
-import { projectInfo } from '../app/project-settings';
-import type { CannedAnswer, RecordedRequest } from '../data/rest/testing/http-test-server';
+import { deploymentSettings } from '../../config/deployment-settings';
+import { projectInfo } from '../../config/project-settings';
+import type { CannedAnswer, RecordedRequest } from '../../../test-support/servers/rest-server';
 import { HotPushService, MISSING_PLUGIN_MESSAGE, UPDATE_SERVER_BASE, UpdateResult } from './hot-push.service';
-import { HotCodePluginStandIn, installHotCodePlugin } from './testing/hot-code-plugin.testing';
+import { HotCodePluginStandIn, installHotCodePlugin } from './testing/hot-code-plugin';
 
 const server = injectProvided('restTestServer');
 const guid = projectInfo.guid;

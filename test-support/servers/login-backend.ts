@@ -22,7 +22,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { TestProject } from 'vitest/node';
-import { allowAnyOrigin, listenLocally, readBody, sendJson } from '../../testing/local-http';
+import { allowAnyOrigin, listenLocally, readBody, sendJson } from './local-http';
 
 declare module 'vitest' {
   export interface ProvidedContext {

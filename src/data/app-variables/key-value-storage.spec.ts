@@ -1,8 +1,8 @@
 import { Storage } from '@ionic/storage-angular';
 import { AppVariablesService } from './app-variables.service';
 import { IonicKeyValueStorage } from './key-value-storage';
-import { TestDatabases, settle, storeInjector } from './key-value-storage.testing';
-import { MappingHelperService } from './mapping-helper.service';
+import { TestDatabases, settle, storeInjector } from './testing/scripted-storage';
+import { MappingHelperService } from '../mapping/mapping-helper.service';
 
 /**
  * The browser's storage breaking underneath the real Ionic storage: IndexedDB

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { projectSettings } from '../app/project-settings';
-import { isContainer } from '../data/values';
-import { getOwn, hasOwn, setOwn } from '../data/own-field';
+import { projectSettings } from '../config/project-settings';
+import { isContainer } from './values';
+import { getOwn, hasOwn, setOwn } from './own-field';
 
 /**
  * Settings store addressed by dotted paths ("GASettings.measurement_id"),

@@ -5,8 +5,8 @@ import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline } from 'ionicons/icons';
-import { deploymentSettings } from '../../app/deployment-settings';
-import { isPreviewAddress, localOrigin } from '../../app/host-page';
+import { deploymentSettings } from '../../../config/deployment-settings';
+import { isPreviewAddress, localOrigin } from '../../../app/host-page';
 
 interface TesterGlobals {
   _cvxTesterButtonHidden?: boolean;

@@ -3,7 +3,7 @@
  * request and answers as it is told. `installHotCodePlugin` publishes it with a
  * bare native bridge object, as the phone shell would, and returns the undo.
  */
-import type { HotCodeCallback, HotCodeOptions, HotCodePlugin } from '../native/native-bridge';
+import type { HotCodeCallback, HotCodeOptions, HotCodePlugin } from '../../../native/native-bridge';
 
 export type HotCodeRequest = 'getVersionInfo' | 'fetchUpdate' | 'installUpdate';
 

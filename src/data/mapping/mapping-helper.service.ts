@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { CVX_REST_IGNORED_VALUE } from '../runtime/ignored-value';
-import { AppVariablesService } from './app-variables.service';
-import { readComponentProp } from './mapping/component-props';
-import { getDataTableMapping, getMapping, isPropertyInMapping } from './mapping/mapping-rules';
-import { Path, getSubdata, updateData, walkPath } from './mapping/path';
+import { CVX_REST_IGNORED_VALUE } from '../../config/ignored-value';
+import { AppVariablesService } from '../app-variables/app-variables.service';
+import { readComponentProp } from './component-props';
+import { getDataTableMapping, getMapping, isPropertyInMapping } from './mapping-rules';
+import { Path, getSubdata, updateData, walkPath } from './path';
 
 /**
  * Reads and writes bound data for screens: their mapping records, the app

@@ -2,16 +2,16 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
-import { deploymentSettings } from '../app/deployment-settings';
-import { projectInfo } from '../app/project-settings';
-import { isNil } from '../data/values';
+import { deploymentSettings } from '../../config/deployment-settings';
+import { projectInfo } from '../../config/project-settings';
+import { isNil } from '../../data/values';
 import {
   HotCodeCallback,
   HotCodeOptions,
   HotCodePlugin,
   NATIVE_BRIDGE_NAME,
   readHotCodePlugin,
-} from './native/native-bridge';
+} from '../../native/native-bridge';
 
 /** Base address of the update server; a setting of the deployment. */
 export const UPDATE_SERVER_BASE = new InjectionToken<string>('UPDATE_SERVER_BASE', {

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { BRIDGE_GLOBAL_NAMES } from '../runtime/native/native-bridge';
+import { BRIDGE_GLOBAL_NAMES } from '../../native/native-bridge';
 
 /**
  * Globals that the native bridge publishes in the phone shell, that the

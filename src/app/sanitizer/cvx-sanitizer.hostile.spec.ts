@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import fc from 'fast-check';
 import { CvxSanitizer, htmlCleaner } from './cvx-sanitizer';
-import { BRIDGE_GLOBAL_NAMES } from '../runtime/native/native-bridge';
+import { BRIDGE_GLOBAL_NAMES } from '../../native/native-bridge';
 import { DOCUMENT_NAMES, XSS_PAYLOADS } from './testing/xss-payloads';
 
 type Trapped = Window & { __xssTrap?: () => void } & Record<string, unknown>;

@@ -1,12 +1,12 @@
 import { ChangeDetectorRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MappingHelperService } from '../../data/mapping-helper.service';
+import { MappingHelperService } from '../../data/mapping/mapping-helper.service';
 import { CorvexService } from '../../runtime/corvex.service';
 import { standardModalOptions } from '../../runtime/modal-options';
 import { LinkOpener } from '../../runtime/screen/link-opener.service';
 import { Mistake1 } from '../mistake1/mistake1.page';
 import { Mistake2 } from '../mistake2/mistake2.page';
-import { Mistake0 } from './mistake0.page';
+import { Mistake0 } from '../mistake0/mistake0.page';
 
 const withoutSwipe = (({ swipeToClose: _, ...rest }) => rest)(standardModalOptions());
 

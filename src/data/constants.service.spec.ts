@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { GASettings, projectSettings, Settings } from '../app/project-settings';
+import { GASettings, projectSettings, Settings } from '../config/project-settings';
 import { ConstantsService } from './constants.service';
 
 describe('ConstantsService', () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { APP_DEFAULTS, AppVariablesService } from './app-variables.service';
 import { IonicKeyValueStorage } from './key-value-storage';
-import { Gate, Op, ScriptedStorage, TestDatabases, createStore, settle } from './key-value-storage.testing';
+import { Gate, Op, ScriptedStorage, TestDatabases, createStore, settle } from './testing/scripted-storage';
 
 describe('AppVariablesService start-up', () => {
   it('is initialised during construction when there are no storage defaults', () => {

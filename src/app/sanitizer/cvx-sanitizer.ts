@@ -13,7 +13,7 @@ export class LazyHtmlCleaner {
   private cleaner?: Cleaner;
   private loading?: Promise<void>;
 
-  constructor(private readonly fetchCleaner: () => Promise<Cleaner> = () => import('./html-cleaner').then((m) => m.purifyHtml)) {}
+  constructor(private readonly fetchCleaner: () => Promise<Cleaner> = () => import('./purify-html').then((m) => m.purifyHtml)) {}
 
   /** Resolves once HTML is cleaned by DOMPurify; a failed fetch is tried again on the next call. */
   load(): Promise<void> {
