@@ -1,4 +1,4 @@
-// Runs every test suite (unit tests in headless Chromium, then the end-to-end
+// Runs the import rules' check, then every test suite (unit tests in headless Chromium, then the end-to-end
 // suite against the built site) and closes with one summed "N passed, N failed"
 // line read from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
@@ -12,6 +12,7 @@ mkdirSync('reports', { recursive: true });
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 
 const steps = [
+  ['imports', () => run('npm', ['run', '--silent', 'check:imports'])],
   ['unit', () => run('npx', ['ng', 'test', '--watch=false'])],
   ['build', () => run('npm', ['run', 'build'])],
   ['e2e', () => run('npx', ['playwright', 'test'])],

@@ -9,6 +9,7 @@ import { provideZoneChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { LOGIN_HOSTS, type LoginHosts } from '../../src/login/login-endpoints';
 import { LoginService } from '../../src/login/login.service';
+import { InAppBrowserWrapper } from '../../src/native/native-bridge';
 
 interface HarnessWindow {
   __loginHosts: LoginHosts;
@@ -18,7 +19,7 @@ interface HarnessWindow {
 const win = window as unknown as HarnessWindow;
 
 createApplication({
-  providers: [provideZoneChangeDetection(), provideHttpClient(), LoginService, { provide: LOGIN_HOSTS, useValue: win.__loginHosts }],
+  providers: [provideZoneChangeDetection(), provideHttpClient(), LoginService, InAppBrowserWrapper, { provide: LOGIN_HOSTS, useValue: win.__loginHosts }],
 }).then(
   (app) => {
     win.loginService = app.injector.get(LoginService);

@@ -5,7 +5,7 @@
  */
 import { XMLParser } from 'fast-xml-parser';
 import cloneDeep from 'lodash/cloneDeep';
-import { EntityApiService } from '../../src/data/entity/entity-api.service';
+import { entityApiWith } from '../../src/data/entity/testing/entity-api-with';
 import { expandDeep, xmlToJson } from '../../src/data/template';
 
 export interface BenchFigures {
@@ -134,7 +134,7 @@ export function runDataBench(): BenchFigures {
   if (expanded.body['g0']['f0'] !== 'Hello ann, order #A-17' || expanded.body['g0']['f1'] !== 3) throw new Error('expandDeep did not expand');
   const expandMs = median(timePerCall(() => expandDeep(description, description, settings), 300, 5));
 
-  const api = new EntityApiService(recordModels);
+  const api = entityApiWith(recordModels);
   const cached = api.get('Customer');
   const stored = api._types['Customer/false'];
   if (JSON.stringify(cached) !== JSON.stringify(cloneDeep(stored))) throw new Error('entity get and its peer differ');

@@ -12,21 +12,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { FirstScreenService } from '../runtime/first-screen.service';
+import { nameModalDialog } from '../runtime/modal-dialog-name';
 import { isNativeBridgePresent } from '../native/native-bridge';
 import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
 
 export type DeviceType = 'mobile' | 'web-browser';
-
-/**
- * Names a modal's dialog after its screen's title. The framework's dialog
- * element sits in the modal's shadow tree, where a reference to the title
- * cannot reach, and carries no name of its own.
- */
-export function nameModalDialog(modal: Element): void {
-  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-  const title = modal.querySelector('ion-header ion-title')?.textContent?.trim();
-  if (dialog && title) dialog.setAttribute('aria-label', title);
-}
 
 /** The app's outermost view: the side menu beside the router outlet. */
 @Component({

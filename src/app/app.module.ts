@@ -7,15 +7,14 @@ import { provideGoogleAnalytics } from '@hakimio/ngx-google-analytics';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { CentralButtonFooterService } from '../runtime/central-button-footer.service';
 import { FirstScreenService } from '../runtime/first-screen.service';
-import { NATIVE_PLUGIN_PROVIDERS } from '../native/native-services';
 import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { CvxSanitizer, htmlCleaner } from './sanitizer/cvx-sanitizer';
+import { GENERATED_TABLE_PROVIDERS } from './generated-tables';
+import { CvxSanitizer, LazyHtmlCleaner } from './sanitizer/cvx-sanitizer';
 import { deploymentSettings } from '../config/deployment-settings';
-import { provideIonic } from './provide-ionic';
+import { provideIonic } from '../runtime/provide-ionic';
 import { GASettings } from '../config/project-settings';
 
 @NgModule({
@@ -41,13 +40,17 @@ import { GASettings } from '../config/project-settings';
       // Only the home screen records a page view; the tag must not add one of its own.
       initCommands: [{ command: 'config', values: [GASettings.measurement_id, { send_page_view: false }] }],
     }),
-    ...NATIVE_PLUGIN_PROVIDERS,
-    CentralButtonFooterService,
+    ...GENERATED_TABLE_PROVIDERS,
+    // The app's one HTML cleaner, handed to the sanitizer.
+    { provide: LazyHtmlCleaner, useFactory: () => new LazyHtmlCleaner() },
     CvxSanitizer,
     { provide: Sanitizer, useExisting: CvxSanitizer },
     { provide: DomSanitizer, useExisting: CvxSanitizer },
     // A failed fetch leaves Angular's stricter cleaner in place; the next HTML to clean asks again.
-    provideEnvironmentInitializer(() => void inject(FirstScreenService).whenSettled.then(() => htmlCleaner.load()).catch(() => undefined)),
+    provideEnvironmentInitializer(() => {
+      const cleaner = inject(LazyHtmlCleaner);
+      void inject(FirstScreenService).whenSettled.then(() => cleaner.load()).catch(() => undefined);
+    }),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,4 +1,5 @@
 import { DeploymentSettings } from '../config/deployment-settings';
+import { isAppleDevice, isPreviewAddress, localOrigin } from '../runtime/preview/preview-address';
 
 export const NATIVE_BRIDGE_SCRIPT_ID = 'cvx-native-bridge';
 
@@ -7,19 +8,6 @@ export interface HostWindow {
   navigator: Pick<Navigator, 'vendor'> & { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   document: Document;
   console: Pick<Console, 'log' | 'error'>;
-}
-
-export function isPreviewAddress(href: string): boolean {
-  return href.includes('preview_build=true') || href.includes('hot_reload=true');
-}
-
-export function isAppleDevice(nav: Pick<Navigator, 'vendor'>): boolean {
-  return (nav.vendor ?? '').includes('Apple');
-}
-
-/** Where the phone's web view serves the app. */
-export function localOrigin(nav: Pick<Navigator, 'vendor'>, settings: Pick<DeploymentSettings, 'localOrigins'>): string {
-  return isAppleDevice(nav) ? settings.localOrigins.apple : settings.localOrigins.other;
 }
 
 /** The host page's start-up steps, in order, before the app module starts. */

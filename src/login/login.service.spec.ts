@@ -1,8 +1,10 @@
+import { InAppBrowserWrapper } from '../native/native-bridge';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject as injectProvided, onTestFinished } from 'vitest';
 import { LOGIN_HOSTS } from './login-endpoints';
-import { LoginService, NO_USER_ID } from './login.service';
+import { NO_USER_ID } from './login-types';
+import { LoginService } from './login.service';
 import { failRoute, freshDb, recordedRequests, standInHosts } from './testing/login-stand-in-client';
 
 const base = injectProvided('loginStandIn');
@@ -10,7 +12,7 @@ const credentials = { username: 'ada', password: 'secret' };
 
 function setup(): LoginService {
   TestBed.configureTestingModule({
-    providers: [LoginService, provideHttpClient(), { provide: LOGIN_HOSTS, useValue: standInHosts(base) }],
+    providers: [LoginService, InAppBrowserWrapper, provideHttpClient(), { provide: LOGIN_HOSTS, useValue: standInHosts(base) }],
   });
   return TestBed.inject(LoginService);
 }

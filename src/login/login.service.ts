@@ -10,38 +10,25 @@ import { extractParams } from './extract-params';
 import { LOGIN_HOSTS, backendAddresses, signInProviders, type ProviderId } from './login-endpoints';
 import { loginFacebookOnDevice, loginGoogleOnDevice } from './native-sign-in';
 import { loginOauth1_0a, loginOauth2_0 } from './oauth-flows';
+import { IN_APP_BROWSER_MISSING, NO_USER_ID, type Completion, type DatabaseId, type Failure, type LoginStatus, type SessionRecord, type SignInHost } from './login-types';
 import type { SignInOpener } from './sign-in-window';
 import { InAppBrowserWrapper, isNativeBridgePresent } from '../native/native-bridge';
-
-export type DatabaseId = string | null | undefined;
-export type LoginStatus = 'unauthorized' | 'inProgress' | 'authorized' | 'error';
-export type Completion = (sessionToken: string) => void;
-export type Failure = (error: unknown) => void;
-
-/** A database's session; a record made by a status change alone holds only `status`. */
-export interface SessionRecord {
-  token?: string;
-  userId?: unknown;
-  status: LoginStatus;
-}
 
 export interface HttpOptions {
   headers: HttpHeaders;
   params: HttpParams;
 }
 
-export const IN_APP_BROWSER_MISSING = "The native bridge's in-app browser plug-in is not installed";
-export const NO_USER_ID = 'No user id is stored for this database';
 
 /** Login to the Corvex backend databases; sessions live in memory only. */
 @Injectable()
-export class LoginService {
+export class LoginService implements SignInHost {
   static readonly extractParams = extractParams;
 
   private readonly http = inject(HttpClient);
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
-  private readonly inAppBrowser = new InAppBrowserWrapper();
+  private readonly inAppBrowser = inject(InAppBrowserWrapper);
 
   readonly statusNames = { unauthorized: 'unauthorized', inProgress: 'inProgress', authorized: 'authorized', error: 'error' } as const;
   readonly eventNames = { dbLoginStart: 'dbloginstart', dbLoginEnd: 'dbloginend' } as const;

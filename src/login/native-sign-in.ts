@@ -1,9 +1,5 @@
-import type { Completion, DatabaseId, Failure, LoginService } from './login.service';
+import { ACCESS_NOT_GRANTED, FACEBOOK_PLUGIN_MISSING, GOOGLE_PLUGIN_MISSING, type Completion, type DatabaseId, type Failure, type SignInHost } from './login-types';
 import { findFacebookSignIn, findGoogleSignIn } from './sign-in-plugins';
-import { ACCESS_NOT_GRANTED } from './oauth-flows';
-
-export const GOOGLE_PLUGIN_MISSING = "The native bridge's Google sign-in plug-in is not installed";
-export const FACEBOOK_PLUGIN_MISSING = "The native bridge's Facebook sign-in plug-in is not installed";
 
 /** A plug-in's error as text: its message, a record as JSON, anything else as written. */
 function errorText(error: unknown): string {
@@ -27,7 +23,7 @@ function callPlugin(call: () => void, failure: (error: unknown) => void): void {
   }
 }
 
-export function loginGoogleOnDevice(service: LoginService, success: Completion, failure: Failure, db: DatabaseId, clientId: string): void {
+export function loginGoogleOnDevice(service: SignInHost, success: Completion, failure: Failure, db: DatabaseId, clientId: string): void {
   const plugin = findGoogleSignIn();
   if (!plugin) {
     failure(new Error(GOOGLE_PLUGIN_MISSING));
@@ -45,7 +41,7 @@ export function loginGoogleOnDevice(service: LoginService, success: Completion, 
   );
 }
 
-export function loginFacebookOnDevice(service: LoginService, success: Completion, failure: Failure, db: DatabaseId, appId: string): void {
+export function loginFacebookOnDevice(service: SignInHost, success: Completion, failure: Failure, db: DatabaseId, appId: string): void {
   const plugin = findFacebookSignIn();
   if (!plugin) {
     failure(new Error(FACEBOOK_PLUGIN_MISSING));

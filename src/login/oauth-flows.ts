@@ -1,12 +1,9 @@
 import { getOwn } from '../data/own-field';
 import { isContainer, truthValue } from '../data/values';
 import { extractParams } from './extract-params';
-import type { Completion, DatabaseId, Failure, LoginService } from './login.service';
+import { ACCESS_NOT_GRANTED, NO_REQUEST_TOKEN, type Completion, type DatabaseId, type Failure, type SignInHost } from './login-types';
 import { WINDOW_NOT_OPENED, openAndAwaitReturn, type SignInOpener } from './sign-in-window';
 import { newStateValue } from './state-value';
-
-export const ACCESS_NOT_GRANTED = 'Access not granted';
-export const NO_REQUEST_TOKEN = 'The backend answered the token request without a token';
 
 /** One sign-in attempt through a provider's pages. */
 export interface RedirectAttempt {
@@ -21,7 +18,7 @@ export interface RedirectAttempt {
   opener: SignInOpener;
 }
 
-function open(service: LoginService, attempt: RedirectAttempt, url: string, onReturn: (address: string) => void): void {
+function open(service: SignInHost, attempt: RedirectAttempt, url: string, onReturn: (address: string) => void): void {
   const where = service.isNativeApp()
     ? { shell: true as const, opener: attempt.opener }
     : { shell: false as const, opener: attempt.opener, appWindow: service.appWindow() };
@@ -29,7 +26,7 @@ function open(service: LoginService, attempt: RedirectAttempt, url: string, onRe
 }
 
 /** OAuth 2.0 authorization-code flow; the backend redeems the code. */
-export function loginOauth2_0(service: LoginService, attempt: RedirectAttempt, scope: string): void {
+export function loginOauth2_0(service: SignInHost, attempt: RedirectAttempt, scope: string): void {
   const state = newStateValue();
   // Values go in as the caller gives them: callers pass them ready for an address.
   const url =
@@ -48,7 +45,7 @@ export function loginOauth2_0(service: LoginService, attempt: RedirectAttempt, s
 }
 
 /** OAuth 1.0a: the backend holds the consumer secret, so it issues the request token. */
-export function loginOauth1_0a(service: LoginService, attempt: RedirectAttempt): void {
+export function loginOauth1_0a(service: SignInHost, attempt: RedirectAttempt): void {
   const query = { provider: attempt.provider, appId: attempt.appId, callback: attempt.returnUrl };
   service.requestOauthToken(attempt.db, query).then(
     (answer) => {

@@ -1,10 +1,10 @@
+import { InAppBrowserWrapper } from '../native/native-bridge';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject as injectProvided, onTestFinished } from 'vitest';
 import { LOGIN_HOSTS } from './login-endpoints';
-import { IN_APP_BROWSER_MISSING, LoginService } from './login.service';
-import { FACEBOOK_PLUGIN_MISSING, GOOGLE_PLUGIN_MISSING } from './native-sign-in';
-import { ACCESS_NOT_GRANTED } from './oauth-flows';
+import { ACCESS_NOT_GRANTED, FACEBOOK_PLUGIN_MISSING, GOOGLE_PLUGIN_MISSING, IN_APP_BROWSER_MISSING } from './login-types';
+import { LoginService } from './login.service';
 import { BROWSER_WINDOW_FEATURES, WINDOW_NOT_OPENED } from './sign-in-window';
 import { failRoute, freshDb, recordedRequests, standInHosts } from './testing/login-stand-in-client';
 
@@ -13,7 +13,7 @@ const REDIRECT = `${location.origin}/assets/static/social_login`;
 
 function setup(): LoginService {
   TestBed.configureTestingModule({
-    providers: [LoginService, provideHttpClient(), { provide: LOGIN_HOSTS, useValue: standInHosts(base) }],
+    providers: [LoginService, InAppBrowserWrapper, provideHttpClient(), { provide: LOGIN_HOSTS, useValue: standInHosts(base) }],
   });
   return TestBed.inject(LoginService);
 }

@@ -22,7 +22,7 @@ export class NativeServices {
   readonly audioinput: unknown = readAudioInput();
 }
 
-/** The wrappers the root module provides. */
+/** The wrappers, provided with the runtime services. */
 export const NATIVE_PLUGIN_PROVIDERS = [
   WebViewWrapper,
   DeviceWrapper,

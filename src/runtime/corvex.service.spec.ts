@@ -5,18 +5,22 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideIonic } from '../app/provide-ionic';
+import { provideIonic } from './provide-ionic';
 import { KEY_VALUE_STORAGE } from '../data/app-variables/key-value-storage';
 import { ScriptedStorage } from '../data/app-variables/testing/scripted-storage';
 import { CentralButtonFooterService } from './central-button-footer.service';
 import { LazyOverlayController } from './controllers/lazy-controller';
 import { CorvexService } from './corvex.service';
 import { standardModalOptions } from './modal-options';
-import { NATIVE_PLUGIN_PROVIDERS } from '../native/native-services';
+import { MODAL_SCREENS } from './modal-screens.service';
 import { CvxRuntimeServicesModule } from './runtime-services.module';
+import { SERVICES_MAP } from './services-map';
 
 @Component({ selector: 'cvx-test-modal', template: '<p>modal</p>' })
 class TestModal {}
+
+@Component({ selector: 'cvx-test-about', template: '<p>about</p>' })
+class TestAbout {}
 
 function setUp(): CorvexService {
   TestBed.configureTestingModule({
@@ -26,8 +30,9 @@ function setUp(): CorvexService {
       provideIonic(),
       provideHttpClient(),
       provideTranslateService(),
-      ...NATIVE_PLUGIN_PROVIDERS,
-      CentralButtonFooterService,
+      { provide: SERVICES_MAP, useValue: async () => ({ centralButtonFooter: CentralButtonFooterService }) },
+      // A registry of stand-in screens under generated names.
+      { provide: MODAL_SCREENS, useValue: { Mistake0: async () => TestModal, About: async () => TestAbout } },
       { provide: KEY_VALUE_STORAGE, useValue: new ScriptedStorage() },
     ],
   });

@@ -20,7 +20,7 @@ import { CvxModalOptions } from './modal-options';
 import { NativeServices } from '../native/native-services';
 import { LAZY_CONTROLLERS, LazyOverlayController } from './controllers/lazy-controller';
 import { PreloadService } from './preload.service';
-import type { ServicesMap } from './services-map';
+import { SERVICES_MAP, type ServicesMap } from './services-map';
 import { ThemeService } from './theme.service';
 
 /** The side menu's controller is needed from the start; the overlay controllers load on first use. */
@@ -49,6 +49,7 @@ export class CorvexService {
   readonly config = inject(ConstantsService);
   readonly translate = inject(TranslateService);
   servicesMap?: ServicesMap;
+  private readonly loadServicesMap = inject(SERVICES_MAP);
   readonly _services: Record<string, unknown> = {};
   readonly controllers: Record<string, unknown> = {};
   readonly projectInfo = projectInfo;
@@ -98,8 +99,7 @@ export class CorvexService {
 
   async _importServices(): Promise<ServicesMap> {
     if (!this.servicesMap) {
-      const { servicesMap } = await import('./services-map');
-      this.servicesMap = servicesMap;
+      this.servicesMap = await this.loadServicesMap();
     }
     return this.servicesMap;
   }

@@ -12,7 +12,7 @@ const frames = (n: number) => new Promise<void>((resolve) => {
 });
 
 describe('FirstScreenService', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'screen1', component: HomeStandIn }])] }));
+  beforeEach(() => TestBed.configureTestingModule({ providers: [FirstScreenService, provideRouter([{ path: 'screen1', component: HomeStandIn }])] }));
 
   it('stays unsettled while no navigation has ended', async () => {
     const service = TestBed.inject(FirstScreenService);

@@ -13,7 +13,7 @@ const IDLE_TIMEOUT_MS = 500;
  * the main thread. A plain idle callback would come too early: the page is
  * idle while it waits for the first screen's code.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class FirstScreenService {
   private readonly done = signal(false);
   /** True from the quiet moment after the first screen on. */

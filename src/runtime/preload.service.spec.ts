@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonBackdrop } from '@ionic/angular';
+import { defineCustomElement as defineBackdrop } from '@ionic/core/components/ion-backdrop.js';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { PreloadService } from './preload.service';
@@ -56,7 +56,7 @@ describe('PreloadService', () => {
   });
 
   it('connects a defined framework component while it is in the page', () => {
-    expect(IonBackdrop).toBeDefined(); // its module defines the element
+    defineBackdrop();
     preload.components(['ion-backdrop']);
     const element = preload._hiddenDiv!.firstElementChild!;
     expect(element).toBeInstanceOf(customElements.get('ion-backdrop')!);

@@ -1,4 +1,4 @@
-import { DOCUMENT, Inject, Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 /** Elements that an overlay puts on the page beside itself, preloaded with it. */
 const COMPANIONS: ReadonlyMap<string, readonly string[]> = new Map([
@@ -25,7 +25,7 @@ export class PreloadService {
   /** The hidden container, appended to the body on first use. */
   _hiddenDiv?: HTMLElement;
 
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {}
+  private readonly document = inject(DOCUMENT);
 
   createHiddenDiv(): void {
     if (this._hiddenDiv) return;

@@ -1,4 +1,4 @@
-import { DOCUMENT, Inject, Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 /**
  * Switches the page's theme: the body's `themeName` data attribute holds the
@@ -6,7 +6,7 @@ import { DOCUMENT, Inject, Injectable } from '@angular/core';
  */
 @Injectable()
 export class ThemeService {
-  constructor(@Inject(DOCUMENT) private readonly document: Document) {}
+  private readonly document = inject(DOCUMENT);
 
   /** The current theme's name, or empty text when none is set. */
   getCurrent(): string {

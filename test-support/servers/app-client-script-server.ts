@@ -1,6 +1,6 @@
 /**
  * Vitest global setup (Node side): serves the stand-in `app_client` script on
- * 127.0.0.1 so that the app client's specs load it for real, with a script
+ * 127.0.0.1 so that the app client's tests load it for real, with a script
  * element, as the built site does.
  *
  * - `GET /<id>/app_client.js`: the stand-in script, never cached. With

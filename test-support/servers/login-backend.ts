@@ -1,6 +1,6 @@
 /**
  * A stand-in for the Corvex backend's database API and for the sign-in
- * providers' pages, on 127.0.0.1, for the login specs (Vitest global setup)
+ * providers' pages, on 127.0.0.1, for the login tests (Vitest global setup)
  * and the end-to-end sign-in tests (`startLoginStandIn`).
  *
  * Backend, below "/rest/1/db/": login/, users/ (POST, GET), users/me/,

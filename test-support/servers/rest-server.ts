@@ -1,6 +1,6 @@
 /**
  * Vitest global setup (Node side): a recording HTTP server on 127.0.0.1 for the
- * REST client's browser specs.
+ * REST client's browser tests.
  *
  * - `/r/<id>/...` (any method): recorded under <id> (method, path, query,
  *   headers, raw body) and answered with the answer registered for <id>, or

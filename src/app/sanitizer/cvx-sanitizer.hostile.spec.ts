@@ -2,7 +2,7 @@ import { Component, Sanitizer, SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import fc from 'fast-check';
-import { CvxSanitizer, htmlCleaner } from './cvx-sanitizer';
+import { CvxSanitizer, LazyHtmlCleaner } from './cvx-sanitizer';
 import { BRIDGE_GLOBAL_NAMES } from '../../native/native-bridge';
 import { DOCUMENT_NAMES, XSS_PAYLOADS } from './testing/xss-payloads';
 
@@ -68,6 +68,7 @@ describe('CvxSanitizer on hostile markup', () => {
   let containers: HTMLElement[];
   const documentBefore = new Map<string, unknown>();
   const windowBefore = new Map<string, unknown>();
+  const htmlCleaner = new LazyHtmlCleaner();
 
   beforeAll(async () => {
     console.log(`hostile markup corpus: ${XSS_PAYLOADS.length} payloads tried`);
@@ -80,7 +81,7 @@ describe('CvxSanitizer on hostile markup', () => {
     containers = [];
     TestBed.configureTestingModule({
       imports: [XssHostComponent],
-      providers: [CvxSanitizer, { provide: DomSanitizer, useExisting: CvxSanitizer }, { provide: Sanitizer, useExisting: CvxSanitizer }],
+      providers: [CvxSanitizer, { provide: LazyHtmlCleaner, useValue: htmlCleaner }, { provide: DomSanitizer, useExisting: CvxSanitizer }, { provide: Sanitizer, useExisting: CvxSanitizer }],
     });
     sanitizer = TestBed.inject(DomSanitizer);
     for (const name of DOCUMENT_NAMES) documentBefore.set(name, doc[name]);

@@ -1,13 +1,14 @@
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ɵDomSanitizerImpl as DomSanitizerImpl } from '@angular/platform-browser';
-import { CvxSanitizer, LazyHtmlCleaner, htmlCleaner } from './cvx-sanitizer';
+import { CvxSanitizer, LazyHtmlCleaner } from './cvx-sanitizer';
 
 describe('CvxSanitizer', () => {
   let sanitizer: CvxSanitizer;
+  const htmlCleaner = new LazyHtmlCleaner();
   beforeAll(() => htmlCleaner.load());
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [CvxSanitizer] });
+    TestBed.configureTestingModule({ providers: [CvxSanitizer, { provide: LazyHtmlCleaner, useValue: htmlCleaner }] });
     sanitizer = TestBed.inject(CvxSanitizer);
   });
 
@@ -72,8 +73,8 @@ describe('LazyHtmlCleaner', () => {
   });
 
   it("before DOMPurify arrives, the sanitizer's fallback is Angular's own cleaner: no script, no handler", () => {
-    TestBed.configureTestingModule({ providers: [CvxSanitizer] });
     const angularOnly = new LazyHtmlCleaner(() => new Promise(() => undefined));
+    TestBed.configureTestingModule({ providers: [CvxSanitizer, { provide: LazyHtmlCleaner, useValue: angularOnly }] });
     const sanitizer = TestBed.inject(CvxSanitizer);
     const viaFallback = angularOnly.clean('<b onclick="x()">hi</b><script>alert(1)</script><a href="javascript:x()">l</a>', (html) =>
       DomSanitizerImpl.prototype.sanitize.call(sanitizer, SecurityContext.HTML, html) ?? '',

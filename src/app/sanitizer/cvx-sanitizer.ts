@@ -1,4 +1,4 @@
-import { Injectable, SecurityContext, ɵ_sanitizeUrl as sanitizeUrl } from '@angular/core';
+import { Injectable, SecurityContext, inject, ɵ_sanitizeUrl as sanitizeUrl } from '@angular/core';
 import { SafeValue, ɵDomSanitizerImpl as DomSanitizerImpl } from '@angular/platform-browser';
 
 type Cleaner = (html: string) => string;
@@ -12,8 +12,11 @@ type Cleaner = (html: string) => string;
 export class LazyHtmlCleaner {
   private cleaner?: Cleaner;
   private loading?: Promise<void>;
+  private readonly fetchCleaner: () => Promise<Cleaner>;
 
-  constructor(private readonly fetchCleaner: () => Promise<Cleaner> = () => import('./purify-html').then((m) => m.purifyHtml)) {}
+  constructor(fetchCleaner?: () => Promise<Cleaner>) {
+    this.fetchCleaner = fetchCleaner ?? (() => import('./purify-html').then((m) => m.purifyHtml));
+  }
 
   /** Resolves once HTML is cleaned by DOMPurify; a failed fetch is tried again on the next call. */
   load(): Promise<void> {
@@ -38,9 +41,6 @@ export class LazyHtmlCleaner {
   }
 }
 
-/** The app's one HTML cleaner. */
-export const htmlCleaner = new LazyHtmlCleaner();
-
 /** Addresses a frame or script source may load: http(s), protocol-relative or relative ones. */
 const SAFE_RESOURCE_URL = /^(?:https?:|\/\/|(?![a-z][a-z0-9+.-]*:))/i;
 
@@ -54,6 +54,8 @@ const SAFE_RESOURCE_URL = /^(?:https?:|\/\/|(?![a-z][a-z0-9+.-]*:))/i;
  */
 @Injectable()
 export class CvxSanitizer extends DomSanitizerImpl {
+  private readonly htmlCleaner = inject(LazyHtmlCleaner);
+
   override sanitize(context: SecurityContext, value: SafeValue | string | null | undefined): string | null {
     switch (context) {
       case SecurityContext.SCRIPT:
@@ -69,7 +71,7 @@ export class CvxSanitizer extends DomSanitizerImpl {
       }
       default:
         if (this.isTrusted(value)) return super.sanitize(SecurityContext.HTML, value);
-        return htmlCleaner.clean(String(value ?? ''), (html) => super.sanitize(SecurityContext.HTML, html) ?? '');
+        return this.htmlCleaner.clean(String(value ?? ''), (html) => super.sanitize(SecurityContext.HTML, html) ?? '');
     }
   }
 

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppDefaults, appDefaults } from '../../config/app-defaults';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
-import { deepCopy } from '../entity/entity-values';
+import { deepCopy } from '../values';
 
 /** The defaults that the store starts from: the generated ones unless a test gives its own. */
 export const APP_DEFAULTS = new InjectionToken<AppDefaults>('APP_DEFAULTS', {

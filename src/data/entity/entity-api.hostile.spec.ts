@@ -1,5 +1,6 @@
+import { entityApiWith } from './testing/entity-api-with';
 import fc from 'fast-check';
-import { EntityApiService, MAX_MODEL_DEPTH } from './entity-api.service';
+import { MAX_MODEL_DEPTH } from './entity-api.service';
 import { itemFactoryOf, MAX_VALUE_DEPTH } from './entity-values';
 
 /** What a call returned, or what it threw. */
@@ -45,7 +46,7 @@ describe('EntityApiService on hostile model tables', () => {
     it.each(Object.keys(selfReferring).flatMap((name) => [[name, false], [name, true]]))(
       '%s (absent defaults %s) ends with a value or a TypeNotFoundError, the same every time',
       (name, absent) => {
-        const api = new EntityApiService(selfReferring);
+        const api = entityApiWith(selfReferring);
         const first = outcome(() => api.get(name as string, undefined, absent));
         if (first.thrown !== undefined) expect(first.thrown).toMatchObject({ name: 'TypeNotFoundError', message: expect.any(String) });
         expect(outcome(() => api.get(name as string, undefined, absent))).toEqual(first);
@@ -58,13 +59,13 @@ describe('EntityApiService on hostile model tables', () => {
       ['Indexed', 'Indexed.[0].[0].[i].[0].[i]'],
       ['ListPath', 'ListPath.[i].[i].[i]'],
     ])('a dotted path that walks %s into itself again and again ends', (_, path) => {
-      const api = new EntityApiService(selfReferring);
+      const api = entityApiWith(selfReferring);
       const { thrown } = outcome(() => api.get(path));
       if (thrown !== undefined) expect(thrown).toMatchObject({ name: 'TypeNotFoundError' });
     });
 
     it('item factories of self-holding lists make entries at any position, one level at a time', () => {
-      const api = new EntityApiService(selfReferring);
+      const api = entityApiWith(selfReferring);
       let list = api.get('Items') as unknown[];
       for (let level = 0; level < 50; level++) {
         const entry = itemFactoryOf(list)!(level * 1000);
@@ -80,7 +81,7 @@ describe('EntityApiService on hostile model tables', () => {
       ['type names', aliasChain, 'M0', 'end', 1],
       ['record fields', recordChain, 'N0', undefined, 2],
     ])('a chain of %s as deep as the bound resolves', (_, chain, first, leaf, levelsPerModel) => {
-      const api = new EntityApiService(chain(Math.floor(MAX_MODEL_DEPTH / levelsPerModel) - 2));
+      const api = entityApiWith(chain(Math.floor(MAX_MODEL_DEPTH / levelsPerModel) - 2));
       let value = api.get(first);
       if (leaf === undefined) while (typeof value === 'object' && value !== null) value = (value as { c: unknown }).c;
       expect(value).toBe(leaf ?? 'end');
@@ -90,7 +91,7 @@ describe('EntityApiService on hostile model tables', () => {
       ['type names', aliasChain, 'M0'],
       ['record fields', recordChain, 'N0'],
     ])('a chain of 20 000 %s fails with a TypeNotFoundError, not a stack overflow', (_, chain, first) => {
-      const api = new EntityApiService(chain(20_000));
+      const api = entityApiWith(chain(20_000));
       expect(outcome(() => api.get(first)).thrown).toEqual({
         name: 'TypeNotFoundError',
         message: expect.stringContaining(`nested more than ${MAX_MODEL_DEPTH} deep`),
@@ -111,7 +112,7 @@ describe('EntityApiService on hostile model tables', () => {
       for (; typeof value === 'object' && value !== null; depth++) value = Object.values(value)[0];
       return [depth, value];
     };
-    const api = () => new EntityApiService({ Rec: { type: 'object', properties: { p: { type: 'any' } } } });
+    const api = () => entityApiWith({ Rec: { type: 'object', properties: { p: { type: 'any' } } } });
 
     it.each([
       ['a record', (levels: number) => ({ p: deep((v) => ({ d: v }), levels - 1) })],
@@ -160,7 +161,7 @@ describe('EntityApiService on hostile model tables', () => {
       fc.assert(
         fc.property(table, path, given, fc.boolean(), fc.boolean(), (models, [model, steps], value, absent, skip) => {
           runs++;
-          const api = new EntityApiService(models);
+          const api = entityApiWith(models);
           const started = performance.now();
           const { value: result, thrown } = outcome(() => api.get([model, ...steps].join('.'), value, absent, skip));
           slowest = Math.max(slowest, performance.now() - started);

@@ -1,3 +1,4 @@
+import { entityApiWith } from './testing/entity-api-with';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { typeModels } from '../../config/app-defaults';
@@ -267,7 +268,7 @@ describe('EntityApiService', () => {
     it('get ends with a fresh result or a TypeNotFoundError, and item factories end too', () => {
       fc.assert(
         fc.property(table, path, fc.boolean(), (models, [model, steps], absent) => {
-          const local = new EntityApiService(models);
+          const local = entityApiWith(models);
           const name = [model, ...steps].join('.');
           let first: unknown;
           try {

@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { typeModels } from '../../config/app-defaults';
 import { hasOwn } from '../own-field';
 import { isContainer, truthValue } from '../values';
@@ -37,7 +37,7 @@ interface Registration {
 @Injectable()
 export class EntityApiService implements RuleContext {
   /** Model name to descriptor. */
-  readonly models: Record<string, unknown>;
+  readonly models: Record<string, unknown> = inject(ENTITY_TYPE_MODELS, { optional: true }) ?? typeModels;
 
   /** The base types' rules under their names, and the cached defaults under "<model>/true" and "<model>/false". */
   readonly _types: Record<string, unknown> = Object.assign(Object.create(null), BASE_TYPE_RULES);
@@ -51,9 +51,6 @@ export class EntityApiService implements RuleContext {
   /** Models being registered by the resolution in progress, outermost first. */
   private readonly registering: Registration[] = [];
 
-  constructor(@Optional() @Inject(ENTITY_TYPE_MODELS) models?: Record<string, unknown> | null) {
-    this.models = models ?? typeModels;
-  }
 
   get absentDefaults(): boolean {
     return this.default_undefined;

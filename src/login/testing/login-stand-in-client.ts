@@ -1,4 +1,4 @@
-// Browser-side helpers of the specs for the stand-in backend (see backend-stand-in.ts).
+// Browser-side helpers of the tests for the stand-in backend (see test-support/servers/login-backend.ts).
 import type { BackendRequest } from '../../../test-support/servers/login-backend';
 import type { LoginHosts } from '../login-endpoints';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideIonic } from '../../app/provide-ionic';
+import { provideIonic } from '../../runtime/provide-ionic';
 import { MappingHelperService } from '../../data/mapping/mapping-helper.service';
 import { CorvexService } from '../../runtime/corvex.service';
 import { LinkOpener } from '../../runtime/screen/link-opener.service';

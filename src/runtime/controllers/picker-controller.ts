@@ -25,7 +25,7 @@ export interface PickerOptions {
  * generated code that asks for "PickerController" gets this one: each column
  * becomes an action sheet of its options, presented one after another.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class PickerController {
   private readonly sheets = inject(ActionSheetController);
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { NativeServices } from '../../native/native-services';
 
 /** The two ways in which screens leave the app. */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class LinkOpener {
   private readonly native = inject(NativeServices);
 

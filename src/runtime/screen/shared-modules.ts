@@ -17,6 +17,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LessonLinkDirective } from './lesson-link.directive';
 import { SimFrameComponent } from './sim-frame.component';
 import { TesterButtonsComponent } from '../preview/tester-buttons/tester-buttons.component';
 
@@ -45,10 +46,10 @@ export class CvxFormsModule {}
 @NgModule({ imports: [RouterModule, IonRouterLink], exports: [RouterModule, IonRouterLink] })
 export class CvxRouterModule {}
 
-/** The runtime's screen pieces: tester buttons, simulation frame, translated texts. */
+/** The runtime's screen pieces: tester buttons, simulation frame, lesson links, translated texts. */
 @NgModule({
-  imports: [TesterButtonsComponent, SimFrameComponent, TranslatePipe],
-  exports: [TesterButtonsComponent, SimFrameComponent, TranslatePipe],
+  imports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, TranslatePipe],
+  exports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, TranslatePipe],
 })
 export class CvxScreenModule {}
 

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../../app/provide-ionic';
-import { TesterButtonsComponent, hideQuestion, testerPage } from './tester-buttons.component';
+import { provideIonic } from '../../provide-ionic';
+import { TESTER_PAGE, TesterButtonsComponent, hideQuestion, type TesterPage } from './tester-buttons.component';
 
 const globals = globalThis as { _cvxTesterButtonHidden?: boolean };
 
+let testerPage: TesterPage;
+
 function render(href: string) {
-  vi.spyOn(testerPage, 'href').mockReturnValue(href);
-  TestBed.configureTestingModule({ providers: [provideIonic()] });
+  testerPage = { href: () => href, assign: () => undefined, reload: () => undefined, confirm: () => false, vendor: () => '' };
+  TestBed.configureTestingModule({ providers: [provideIonic(), { provide: TESTER_PAGE, useValue: testerPage }] });
   const fixture = TestBed.createComponent(TesterButtonsComponent);
   fixture.detectChanges();
   const buttons = () => [...fixture.nativeElement.querySelectorAll('ion-fab-list ion-fab-button')].map((b) => b.getAttribute('aria-label'));

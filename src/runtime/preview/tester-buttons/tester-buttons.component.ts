@@ -1,4 +1,4 @@
-import { AfterContentChecked, Component } from '@angular/core';
+import { AfterContentChecked, Component, InjectionToken, inject } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -6,19 +6,31 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline } from 'ionicons/icons';
 import { deploymentSettings } from '../../../config/deployment-settings';
-import { isPreviewAddress, localOrigin } from '../../../app/host-page';
+import { isPreviewAddress, localOrigin } from '../preview-address';
 
 interface TesterGlobals {
   _cvxTesterButtonHidden?: boolean;
 }
 
+export interface TesterPage {
+  href(): string;
+  assign(url: string): void;
+  reload(): void;
+  confirm(question: string): boolean;
+  /** The browser's vendor, which tells the tester app's local origin. */
+  vendor(): string;
+}
+
 /** The page address operations, behind one seam so tests can watch them. */
-export const testerPage = {
-  href: () => globalThis.location.href,
-  assign: (url: string) => globalThis.location.assign(url),
-  reload: () => globalThis.location.reload(),
-  confirm: (question: string) => globalThis.confirm(question),
-};
+export const TESTER_PAGE = new InjectionToken<TesterPage>('TESTER_PAGE', {
+  factory: () => ({
+    href: () => globalThis.location.href,
+    assign: (url: string) => globalThis.location.assign(url),
+    reload: () => globalThis.location.reload(),
+    confirm: (question: string) => globalThis.confirm(question),
+    vendor: () => globalThis.navigator.vendor,
+  }),
+});
 
 export function hideQuestion(href: string): string {
   const restart = href.includes('hot_reload=true') ? 'Corvex Tester' : 'the application';
@@ -41,9 +53,11 @@ export class TesterButtonsComponent implements AfterContentChecked {
   hidden = true;
   hideBackButton = false;
 
+  private readonly page = inject(TESTER_PAGE);
+
   constructor() {
     addIcons({ arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline });
-    const href = testerPage.href();
+    const href = this.page.href();
     if (isPreviewAddress(href)) {
       if (!this.pageHidden) this.hidden = false;
       if (href.includes('preview_build=true')) this.hideBackButton = true;
@@ -60,21 +74,21 @@ export class TesterButtonsComponent implements AfterContentChecked {
   }
 
   goBack(): void {
-    testerPage.assign(localOrigin(navigator, deploymentSettings) + '/');
+    this.page.assign(localOrigin({ vendor: this.page.vendor() }, deploymentSettings) + '/');
   }
 
   goToHomeScreen(): void {
-    const href = testerPage.href();
+    const href = this.page.href();
     const hash = href.indexOf('#');
-    testerPage.assign(hash === -1 ? href : href.slice(0, hash));
+    this.page.assign(hash === -1 ? href : href.slice(0, hash));
   }
 
   reload(): void {
-    testerPage.reload();
+    this.page.reload();
   }
 
   hide(): void {
-    if (!testerPage.confirm(hideQuestion(testerPage.href()))) return;
+    if (!this.page.confirm(hideQuestion(this.page.href()))) return;
     (globalThis as TesterGlobals)._cvxTesterButtonHidden = true;
     this.hidden = true;
   }

@@ -1,4 +1,4 @@
-import { nameModalDialog } from './app.component';
+import { nameModalDialog } from './modal-dialog-name';
 
 /** A stand-in modal: the dialog in its shadow tree, the screen (with `title` in its header, if any) in its light tree. */
 function modal(title: string | null, header = true): Element {
