@@ -32,14 +32,14 @@ function unique(sources) {
   return [...new Set(sources)];
 }
 
-/** The policy as a header value, for `settings` and the page's inline script hashes. */
-export function contentSecurityPolicy(settings, scriptHashes = []) {
+/** The policy's directives, each with its list of sources. */
+export function policyDirectives(settings, scriptHashes = []) {
   const content = addressSource(settings.contentBase);
-  const bridgeScripts = Object.values(settings.localOrigins).map((local) => local + settings.nativeBridgeScript);
-  const directives = {
+  return {
     'default-src': ["'self'"],
-    // The preview's tester app serves its bridge script from the phone's local origin.
-    'script-src': ["'self'", ...scriptHashes, origin(settings.analyticsScriptUrl), ...bridgeScripts],
+    // The preview's tester app serves the bridge from the phone's local origin; the
+    // bridge's script loads its plug-in list and the plug-ins' scripts from beside itself.
+    'script-src': ["'self'", ...scriptHashes, origin(settings.analyticsScriptUrl), ...Object.values(settings.localOrigins)],
     // Ionic and Angular write their component styles as <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Ionic's stylesheets draw some icons from data: pictures.
@@ -60,9 +60,18 @@ export function contentSecurityPolicy(settings, scriptHashes = []) {
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
   };
+}
+
+/** Directives joined into one header value. */
+export function joinDirectives(directives) {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${unique(sources).join(' ')}`)
     .join('; ');
+}
+
+/** The policy as a header value, for `settings` and the page's inline script hashes. */
+export function contentSecurityPolicy(settings, scriptHashes = []) {
+  return joinDirectives(policyDirectives(settings, scriptHashes));
 }
 
 function metaTag(policy) {
