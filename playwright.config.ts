@@ -11,6 +11,8 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The phone test bed has its own config (playwright.phone.config.ts).
+  testIgnore: 'phone/**',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

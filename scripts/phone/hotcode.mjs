@@ -5,10 +5,12 @@
 // plug-in's own CLI writes. The CLI itself needs Node 5 or older, so this is
 // its build step over the same rules.
 //
-//   node scripts/phone/hotcode.mjs [www] [out]
+//   node scripts/phone/hotcode.mjs [out]
 //
-// reads the phone app's web files (default phone/www, as scripts/phone/prepare.mjs
-// writes them) and writes dist/update-server/, whose root is the update server's base.
+// writes the phone app's web files from the web build (dist/savrel) into
+// phone/www, as scripts/phone/prepare.mjs does, and from them the update
+// server's folder (default dist/update-server/, whose root is the update
+// server's base address).
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -80,11 +82,13 @@ export function writeUpdateServer(settings, version, www, out) {
   return written;
 }
 
-async function main([www = 'phone/www', out = 'dist/update-server']) {
+async function main([out = 'dist/update-server']) {
   const { loadDeploymentSettings } = await import('../csp.mjs');
+  const { PHONE, displayName, writeProject } = await import('./prepare.mjs');
   const settings = await loadDeploymentSettings();
-  const { version } = JSON.parse(readFileSync('package.json', 'utf8'));
-  for (const { platform, dir, record, files } of writeUpdateServer(settings, version, www, out)) {
+  const { version, description } = JSON.parse(readFileSync('package.json', 'utf8'));
+  writeProject(settings, version, displayName(), description);
+  for (const { platform, dir, record, files } of writeUpdateServer(settings, version, join(PHONE, 'www'), out)) {
     console.log(`${platform}: release ${record.release}, ${files} files in ${relative(process.cwd(), dir)}`);
   }
 }
