@@ -1,5 +1,6 @@
-// Runs the import rules' check, then every test suite (unit tests in headless Chromium, then the end-to-end
-// suite against the built site) and closes with one summed "N passed, N failed"
+// Runs the import rules' check, then every test suite (unit tests in headless
+// Chromium, then the end-to-end suite against the built site, then the phone
+// test bed over the same build) and closes with one summed "N passed, N failed"
 // line read from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +17,8 @@ const steps = [
   ['unit', () => run('npx', ['ng', 'test', '--watch=false'])],
   ['build', () => run('npm', ['run', 'build'])],
   ['e2e', () => run('npx', ['playwright', 'test'])],
+  // The phone test bed: Cordova's browser platform over the same build.
+  ['phone', () => run('node', ['scripts/phone/test-bed.mjs'])],
 ];
 
 let failedSteps = 0;
@@ -36,9 +39,13 @@ function count(file, read) {
   }
 }
 const unit = count('reports/unit.json', (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
-const e2e = count('reports/e2e.json', (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }));
-const missing = [unit, e2e].filter((r) => r === null).length;
-const passed = (unit?.passed ?? 0) + (e2e?.passed ?? 0);
-const failed = (unit?.failed ?? 0) + (e2e?.failed ?? 0) + (failedSteps && !(unit?.failed || e2e?.failed) ? 1 : 0) + missing;
+const playwrightCounts = (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected });
+const e2e = count('reports/e2e.json', playwrightCounts);
+const phone = count('reports/phone.json', playwrightCounts);
+const reports = [unit, e2e, phone];
+const missing = reports.filter((r) => r === null).length;
+const passed = reports.reduce((sum, r) => sum + (r?.passed ?? 0), 0);
+const reportedFailures = reports.reduce((sum, r) => sum + (r?.failed ?? 0), 0);
+const failed = reportedFailures + (failedSteps && !reportedFailures ? 1 : 0) + missing;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps || failed ? 1 : 0);

@@ -99,32 +99,38 @@ test('the About modal holds only the platform\'s store button', async ({ page, t
   await expect(about.locator((store(testInfo) === GOOGLE_PLAY ? APP_STORE : GOOGLE_PLAY).about)).toHaveCount(0);
 });
 
+/** Unfolds a screen's tester buttons; returns the button showing `icon`. */
+async function testerButton(screen: Locator, tap: Tap, icon: string): Promise<Locator> {
+  const fab = screen.locator('cvx-tester-buttons ion-fab');
+  await tap(fab.locator(':scope > ion-fab-button'));
+  const button = fab.locator('ion-fab-list ion-fab-button').filter({ has: screen.page().locator(`:scope > ion-icon[name="${icon}"]`) });
+  await expect(button).toBeVisible();
+  return button;
+}
+
 test.describe('tester buttons in the tester app', () => {
   // The tester app shows the builder's preview (the plain web build) and serves its bridge from the local origin.
-  test('a preview loads the bridge from the local origin; "back" leaves for the phone app there', async ({ page, tap }) => {
-    await page.goto(`${SITE_ORIGIN}/?hot_reload=true#${ROUTED.Main.path}`);
-    await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
-    await expect(page.locator('#cvx-native-bridge')).toHaveAttribute('src', `${deploymentSettings.localOrigins.other}/cordova.js`);
-    await expect.poll(() => bridgeFacts(page).then((facts) => facts.devicePlatform)).toBe('browser');
+  const LOCAL_ORIGIN = deploymentSettings.localOrigins.other;
 
-    const screen = page.locator(ROUTED.Main.tag);
-    await tap(screen.locator('ion-fab-button[aria-label="Tester controls"]'));
-    const back = screen.locator('ion-fab-button[aria-label="Back to the tester app"]');
-    await expect(screen.locator('.cvx-tester-list ion-fab-button')).toHaveCount(4);
-    await tap(back);
-    await page.waitForURL(`${deploymentSettings.localOrigins.other}/`);
-    await expect(page.locator('ion-app')).toHaveClass(/(^|\s)mobile(\s|$)/);
+  test('a preview loads the bridge and its plug-ins from the local origin; "back" leaves for the phone app there', async ({ page, tap }) => {
+    await page.goto(`${SITE_ORIGIN}/?hot_reload=true#${ROUTED.Main.path}`);
+    const home = await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
+    await expect(page.locator('#cvx-native-bridge')).toHaveAttribute('src', `${LOCAL_ORIGIN}${deploymentSettings.nativeBridgeScript}`);
+    await expect.poll(() => bridgeFacts(page).then((facts) => facts.devicePlatform)).toBe('browser');
+    expect(await bridgeFacts(page)).toMatchObject({ inAppBrowser: 'function', statusBar: 'function' });
+
+    await tap(await testerButton(home, tap, 'arrow-back-circle-outline'));
+    await page.waitForURL(`${LOCAL_ORIGIN}/`);
     await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
+    await expect(page.locator('ion-app')).toHaveClass(/(^|\s)mobile(\s|$)/);
   });
 
-  test('a preview build: three buttons; "home" starts the preview again at the home screen', async ({ page, tap }) => {
+  test('"home" in a preview build starts it again at the home screen, bridge and all', async ({ page, tap }) => {
     await page.goto(`${SITE_ORIGIN}/?preview_build=true#${ROUTED.Explainer.path}`);
     const screen = await expectScreen(page, ROUTED.Explainer.tag, ROUTED.Explainer.path);
-    await expect.poll(() => bridgeFacts(page).then((facts) => facts.inAppBrowser)).toBe('function');
-    await tap(screen.locator('ion-fab-button[aria-label="Tester controls"]'));
-    await expect(screen.locator('.cvx-tester-list ion-fab-button')).toHaveCount(3);
-    await tap(screen.locator('ion-fab-button[aria-label="Home screen"]'));
-    await page.waitForURL(`${SITE_ORIGIN}/?preview_build=true`);
+    await expect.poll(() => bridgeFacts(page).then((facts) => facts.devicePlatform)).toBe('browser');
+    await tap(await testerButton(screen, tap, 'home-outline'));
+    await page.waitForURL(`${SITE_ORIGIN}/?preview_build=true#${ROUTED.Main.path}`);
     await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
     await expect.poll(() => bridgeFacts(page).then((facts) => facts.devicePlatform)).toBe('browser');
   });

@@ -5,16 +5,10 @@
 // plug-in's own CLI writes. The CLI itself needs Node 5 or older, so this is
 // its build step over the same rules.
 //
-//   node scripts/phone/hotcode.mjs [out]
-//
-// writes the phone app's web files from the web build (dist/savrel) into
-// phone/www, as scripts/phone/prepare.mjs does, and from them the update
-// server's folder (default dist/update-server/, whose root is the update
-// server's base address).
+// scripts/phone/build-hotcode.mjs (npm run build:hotcode) writes them.
 import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { NATIVE_INTERFACE, hotcodeManifestUrl } from './config-xml.mjs';
 
 export const HOTCODE_PLATFORMS = ['android', 'ios'];
@@ -80,22 +74,4 @@ export function writeUpdateServer(settings, version, www, out) {
     written.push({ platform, dir, record, files: manifest.length });
   }
   return written;
-}
-
-async function main([out = 'dist/update-server']) {
-  const { loadDeploymentSettings } = await import('../csp.mjs');
-  const { PHONE, displayName, writeProject } = await import('./prepare.mjs');
-  const settings = await loadDeploymentSettings();
-  const { version, description } = JSON.parse(readFileSync('package.json', 'utf8'));
-  writeProject(settings, version, displayName(), description);
-  for (const { platform, dir, record, files } of writeUpdateServer(settings, version, join(PHONE, 'www'), out)) {
-    console.log(`${platform}: release ${record.release}, ${files} files in ${relative(process.cwd(), dir)}`);
-  }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  main(process.argv.slice(2)).catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
 }

@@ -22,34 +22,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { loadDeploymentSettings } from '../csp.mjs';
 import { configXml, pluginVariables } from './config-xml.mjs';
 import { HOTCODE_PLATFORMS, contentManifest, releaseRecord, writeRecords } from './hotcode.mjs';
+import { NOT_IN_BROWSER, PLUGINS } from './plugins.mjs';
 import { writePhoneWww } from './www.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PHONE = join(ROOT, 'phone');
 const SITE = join(ROOT, 'dist', 'savrel');
 const STATE_FILE = join(PHONE, 'platforms', '.installed.json');
-
-/** Plug-ins, in install order. */
-export const PLUGINS = [
-  'cordova-plugin-device',
-  'cordova-plugin-statusbar',
-  // Only the browser platform takes it: cordova-android 11+ and cordova-ios 6+
-  // show their own launch screens, and the plug-in declares cordova-android <11.
-  'cordova-plugin-splashscreen',
-  'cordova-plugin-ionic-keyboard',
-  'cordova-plugin-inappbrowser',
-  'cordova-plugin-audioinput',
-  'cordova-hot-code-push-plugin',
-  'cordova-plugin-googleplus',
-  'cordova-plugin-facebook-connect',
-];
-
-/**
- * Plug-ins left out of the browser platform: their browser code signs in
- * through the providers' web SDKs, loaded from the providers' hosts at start-up,
- * which is not what runs on a phone and cannot run offline.
- */
-export const NOT_IN_BROWSER = ['cordova-plugin-googleplus', 'cordova-plugin-facebook-connect'];
 
 const HCP_HOOK = join('plugins', 'cordova-hot-code-push-plugin', 'scripts', 'afterPrepareHook.js');
 const HCP_IOS_STEP = 'iosWKWebViewEngineSupport.setWKWebViewEngineMacro(ctx);';
