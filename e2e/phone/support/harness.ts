@@ -116,7 +116,10 @@ function answerNativeCalls({ answers, canned }: { answers: NativeAnswers; canned
     },
     jsFetchUpdate(success: Callback, _failure: Callback, args: Array<{ 'config-file': string }>) {
       calls.push(['HotCodePush', 'jsFetchUpdate', args]);
-      if (answers.fetch === 'nothing') return later(() => success(hotCode('chcp_nothingToUpdate', null, canned.nothingToUpdate)));
+      if (answers.fetch === 'nothing') {
+        later(() => success(hotCode('chcp_nothingToUpdate', null, canned.nothingToUpdate)));
+        return;
+      }
       void fetch(args[0]['config-file'])
         .then((response) => response.json())
         .then((config) => success(hotCode('chcp_updateIsReadyToInstall', { config })));
