@@ -8,6 +8,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideZoneChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
 import { LoginService } from '../../../src/login/login.service';
+import { NATIVE_PLUGIN_PROVIDERS } from '../../../src/native/native-services';
 import { HotPushService } from '../../../src/runtime/hot-push/hot-push.service';
 
 interface HarnessWindow {
@@ -16,7 +17,7 @@ interface HarnessWindow {
 
 // The services look the plug-ins up when called; start once the bridge is ready, as the app does.
 document.addEventListener('deviceready', () => {
-  createApplication({ providers: [provideZoneChangeDetection(), provideHttpClient(), HotPushService, LoginService] }).then(
+  createApplication({ providers: [provideZoneChangeDetection(), provideHttpClient(), ...NATIVE_PLUGIN_PROVIDERS, HotPushService, LoginService] }).then(
     (app) => {
       (window as unknown as HarnessWindow).services = { hotPush: app.injector.get(HotPushService), login: app.injector.get(LoginService) };
       document.body.setAttribute('data-ready', '');
