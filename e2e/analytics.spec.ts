@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { GASettings } from '../src/config/project-settings';
-import { deploymentSettings } from '../src/config/deployment-settings';
+import { deploymentSettings, isPlaceholder } from '../src/config/deployment-settings';
 import { ROUTED, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 import { expectModalStack, expectScreen } from './support/ionic';
 import { installNativeBridge } from './support/native-bridge';
 
-/** Every gtag command so far, as argument lists (the analytics script itself is an empty stub). */
+/** Every gtag command so far, as argument lists (a fetched analytics script would be an empty stub). */
 function gtagCommands(page: Page): Promise<unknown[][]> {
   return page.evaluate(() =>
     ((window as unknown as { dataLayer?: ArrayLike<unknown>[] }).dataLayer ?? []).map((entry) => Array.from(entry)),
@@ -26,13 +26,18 @@ test.afterEach(async ({ consoleErrors }) => {
 });
 
 test('opening the app records one page view "/Main" titled "Screen1", and the tag adds none of its own', async ({ page }) => {
-  const script = page.waitForRequest((request) => request.url().startsWith(deploymentSettings.analyticsScriptUrl));
+  const tagRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(deploymentSettings.analyticsScriptUrl)) tagRequests.push(request.url());
+  });
   await openScreen(page, 'Main');
-  expect(new URL((await script).url()).searchParams.get('id')).toBe(GASettings.measurement_id);
   await expect.poll(() => pageViews(page)).toEqual([HOME_VIEW]);
   // A "config" command without send_page_view false would make the tag record a second view at start.
   const configs = (await gtagCommands(page)).filter(([command]) => command === 'config');
   expect(configs).toEqual([['config', GASettings.measurement_id, expect.objectContaining({ send_page_view: false })]]);
+  // The tag is fetched for a real measurement id only; the placeholder's page view stays in the data layer.
+  const id = GASettings.measurement_id;
+  expect(tagRequests.map((url) => new URL(url).searchParams.get('id'))).toEqual(isPlaceholder(id) ? [] : [id]);
 });
 
 test('walking through lessons and modals and back home records nothing more', async ({ page, tap }) => {

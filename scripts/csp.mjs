@@ -15,14 +15,18 @@ import { expectedPolicy, inlineScriptHashes, presentPolicy, withPolicy } from '.
 
 const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/config/deployment-settings.ts');
 
-/** The deployment settings, read from their TypeScript module. */
-export async function loadDeploymentSettings() {
+/** The deployment settings' TypeScript module (it imports nothing), compiled and loaded. */
+export async function loadDeploymentSettingsModule() {
   const ts = (await import('typescript')).default;
   const { outputText } = ts.transpileModule(readFileSync(SETTINGS_FILE, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
-  const mod = await import('data:text/javascript;base64,' + Buffer.from(outputText).toString('base64'));
-  return mod.deploymentSettings;
+  return import('data:text/javascript;base64,' + Buffer.from(outputText).toString('base64'));
+}
+
+/** The deployment settings, read from their TypeScript module. */
+export async function loadDeploymentSettings() {
+  return (await loadDeploymentSettingsModule()).deploymentSettings;
 }
 
 async function main(args) {

@@ -3,13 +3,13 @@ import { NgModule, Sanitizer, inject, provideEnvironmentInitializer, provideZone
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { provideGoogleAnalytics } from '@hakimio/ngx-google-analytics';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { FirstScreenService } from '../runtime/first-screen.service';
 import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
 import { AppRoutingModule } from './app-routing.module';
+import { provideAnalytics } from './analytics';
 import { AppComponent } from './app.component';
 import { GENERATED_TABLE_PROVIDERS } from './generated-tables';
 import { CvxSanitizer, LazyHtmlCleaner } from './sanitizer/cvx-sanitizer';
@@ -33,13 +33,7 @@ import { GASettings } from '../config/project-settings';
     provideHttpClient(withJsonpSupport()),
     // No language is ever selected, so no table is fetched and every text shows its key.
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
-    provideGoogleAnalytics(GASettings.measurement_id, {
-      ga4TagId: GASettings.measurement_id,
-      // A custom address replaces the library's whole default, id included; the tag loads nothing without it.
-      uri: `${deploymentSettings.analyticsScriptUrl}?id=${encodeURIComponent(GASettings.measurement_id)}`,
-      // Only the home screen records a page view; the tag must not add one of its own.
-      initCommands: [{ command: 'config', values: [GASettings.measurement_id, { send_page_view: false }] }],
-    }),
+    provideAnalytics(GASettings.measurement_id, deploymentSettings.analyticsScriptUrl),
     ...GENERATED_TABLE_PROVIDERS,
     // The app's one HTML cleaner, handed to the sanitizer.
     { provide: LazyHtmlCleaner, useFactory: () => new LazyHtmlCleaner() },

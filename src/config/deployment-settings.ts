@@ -2,8 +2,9 @@
  * Every address and identifier that differs between deployments, in one place.
  *
  * The defaults work offline: content comes from the copy served with the app,
- * and every outside site is a placeholder on the reserved example domains, to
- * be replaced before a release.
+ * and every outside site, name and identifier is a placeholder (see
+ * `isPlaceholder`), to be replaced before a release; `npm run build:release`
+ * refuses to build while one is left.
  */
 export interface DeploymentSettings {
   /** Analytics property's measurement id (GA4 "G-…"). */
@@ -58,7 +59,7 @@ export const deploymentSettings: DeploymentSettings = {
   measurementId: 'G-EXAMPLE000',
   analyticsScriptUrl: 'https://www.googletagmanager.com/gtag/js',
   analyticsCollectHosts: ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://*.googletagmanager.com'],
-  projectGuid: '00000000-0000-4000-8000-000000000000',
+  projectGuid: '00000000-0000-0000-0000-000000000000',
   builderDomain: 'builder.example.com',
   previewViewerAddress: 'https://builder.example.com/app/view/',
   localOrigins: { apple: 'ionic://localhost', other: 'https://localhost' },
@@ -94,6 +95,31 @@ export const deploymentSettings: DeploymentSettings = {
     overviewPage: 'https://landscapes.example.org/attractor-landscapes',
   },
 };
+
+/**
+ * Whether a setting's value is a stand-in: it holds the reserved name "example" as a word of its own
+ * (the example.com, .net and .org domains, the .example top-level domain, "com.example.savrel",
+ * "G-EXAMPLE000", "Example Developer"), or only zeros (the nil GUID).
+ */
+export function isPlaceholder(value: string): boolean {
+  return /(^|[^a-z])example([^a-z]|$)/i.test(value) || /^[0-]+$/.test(value);
+}
+
+/** Dotted names of the settings that still hold a placeholder (a list counts when any entry does), in declaration order. */
+export function placeholderSettings(settings: DeploymentSettings = deploymentSettings): string[] {
+  const found: string[] = [];
+  const visit = (value: unknown, name: string): void => {
+    if (typeof value === 'string') {
+      if (isPlaceholder(value)) found.push(name);
+    } else if (Array.isArray(value)) {
+      if (value.some((entry) => typeof entry === 'string' && isPlaceholder(entry))) found.push(name);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, entry] of Object.entries(value)) visit(entry, name ? `${name}.${key}` : key);
+    }
+  };
+  visit(settings, '');
+  return found;
+}
 
 /** Address of a file of the content server. */
 export function contentUrl(path: string): string {
