@@ -1,29 +1,44 @@
 // Runs the import rules' check, then every test suite (unit tests in headless
 // Chromium, then the end-to-end suite against the built site, then the phone
-// test bed over the same build) and closes with one summed "N passed, N failed"
-// line read from the runners' JSON reports.
+// test bed over the same build) and closes with one summed
+// "N passed, N failed, N skipped" line read from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { chooseE2ePort } from './e2e-port.mjs';
 
 const env = { ...process.env, CHROME_BIN: findChromium() };
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
-const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
+const run = (cmd, args, extraEnv = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } }).status ?? 1;
+
+/** The end-to-end suite on a port that is free just before it starts; a given E2E_PORT that is not stops it with a message. */
+async function e2eOnFreePort() {
+  let port;
+  try {
+    const choice = await chooseE2ePort(env);
+    if (choice.note) console.log(choice.note);
+    port = choice.port;
+  } catch (err) {
+    console.error(`\ne2e: not run: ${err.message}`);
+    return 1;
+  }
+  return run('npx', ['playwright', 'test'], { E2E_PORT: String(port) });
+}
 
 const steps = [
   ['imports', () => run('npm', ['run', '--silent', 'check:imports'])],
   ['unit', () => run('npx', ['ng', 'test', '--watch=false'])],
   ['build', () => run('npm', ['run', 'build'])],
-  ['e2e', () => run('npx', ['playwright', 'test'])],
+  ['e2e', e2eOnFreePort],
   // The phone test bed: Cordova's browser platform over the same build.
   ['phone', () => run('node', ['scripts/phone/test-bed.mjs'])],
 ];
 
 let failedSteps = 0;
 for (const [name, step] of steps) {
-  const status = step();
+  const status = await step();
   if (status !== 0) {
     failedSteps++;
     console.error(`\n${name}: exited with status ${status}`);
@@ -38,14 +53,16 @@ function count(file, read) {
     return null;
   }
 }
-const unit = count('reports/unit.json', (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests }));
-const playwrightCounts = (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected });
+const unit = count('reports/unit.json', (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests }));
+const playwrightCounts = (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected, skipped: r.stats.skipped });
 const e2e = count('reports/e2e.json', playwrightCounts);
 const phone = count('reports/phone.json', playwrightCounts);
-const reports = [unit, e2e, phone];
-const missing = reports.filter((r) => r === null).length;
-const passed = reports.reduce((sum, r) => sum + (r?.passed ?? 0), 0);
-const reportedFailures = reports.reduce((sum, r) => sum + (r?.failed ?? 0), 0);
-const failed = reportedFailures + (failedSteps && !reportedFailures ? 1 : 0) + missing;
-console.log(`\n${passed} passed, ${failed} failed`);
+const reports = { unit, e2e, phone };
+const total = (field) => Object.values(reports).reduce((sum, r) => sum + (r?.[field] ?? 0), 0);
+// A suite without a report counts as one failure; its tests are in no figure.
+const missing = Object.keys(reports).filter((name) => reports[name] === null);
+for (const name of missing) console.error(`\n${name}: no test report, so its tests did not run to the end and are not counted.`);
+const counted = total('failed') + missing.length;
+const failed = counted + (failedSteps && !counted ? 1 : 0);
+console.log(`\n${total('passed')} passed, ${failed} failed, ${total('skipped')} skipped`);
 process.exit(failedSteps || failed ? 1 : 0);

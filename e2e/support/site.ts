@@ -1,10 +1,12 @@
 // Where the built site lies and where the suite serves it. Shared by the
 // Playwright config and by tests that serve the site under another address.
 import { resolve } from 'node:path';
+import { DEFAULT_E2E_PORT } from '../../scripts/e2e-port.mjs';
 
 /** The built site; E2E_SITE lets a run test a build written elsewhere. */
 export const SITE_DIR = resolve(process.env['E2E_SITE'] ?? 'dist/savrel');
 
-export const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+/** `npm test` sets E2E_PORT to a free port; a direct Playwright run uses it when given. */
+export const PORT = Number(process.env['E2E_PORT'] || DEFAULT_E2E_PORT);
 
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
