@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
-import { chooseE2ePort } from './e2e-port.mjs';
+import { E2E_PORTS, PHONE_PORTS, choosePorts } from './test-ports.mjs';
 
 const env = { ...process.env, CHROME_BIN: findChromium() };
 rmSync('reports', { recursive: true, force: true });
@@ -13,27 +13,27 @@ mkdirSync('reports', { recursive: true });
 
 const run = (cmd, args, extraEnv = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } }).status ?? 1;
 
-/** The end-to-end suite on a port that is free just before it starts; a given E2E_PORT that is not stops it with a message. */
-async function e2eOnFreePort() {
+/** A browser suite on ports that are free just before it starts; a port given for it that is not stops it with a message. */
+async function onFreePorts(name, ports, cmd, args) {
   let port;
   try {
-    const choice = await chooseE2ePort(env);
+    const choice = await choosePorts(ports, env);
     if (choice.note) console.log(choice.note);
     port = choice.port;
   } catch (err) {
-    console.error(`\ne2e: not run: ${err.message}`);
+    console.error(`\n${name}: not run: ${err.message}`);
     return 1;
   }
-  return run('npx', ['playwright', 'test'], { E2E_PORT: String(port) });
+  return run(cmd, args, { [ports.variable]: String(port) });
 }
 
 const steps = [
   ['imports', () => run('npm', ['run', '--silent', 'check:imports'])],
   ['unit', () => run('npx', ['ng', 'test', '--watch=false'])],
   ['build', () => run('npm', ['run', 'build'])],
-  ['e2e', e2eOnFreePort],
+  ['e2e', () => onFreePorts('e2e', E2E_PORTS, 'npx', ['playwright', 'test'])],
   // The phone test bed: Cordova's browser platform over the same build.
-  ['phone', () => run('node', ['scripts/phone/test-bed.mjs'])],
+  ['phone', () => onFreePorts('phone', PHONE_PORTS, 'node', ['scripts/phone/test-bed.mjs'])],
 ];
 
 let failedSteps = 0;
