@@ -1,6 +1,7 @@
-// Run by `npm run build:release` before the build: a release must not ship the
-// placeholder settings (the About screen's names and links, the store pages,
-// the analytics id, ...), nor a content security policy older than the settings.
+// Run by `npm run build:release` before the build (alone: `npm run check:release`):
+// a release must not ship the placeholder settings (the About screen's names and
+// links, the store pages, the analytics id, ...), nor a content security policy
+// older than the settings.
 //
 //   node scripts/release-check.mjs
 //
