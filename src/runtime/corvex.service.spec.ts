@@ -87,6 +87,17 @@ describe('CorvexService', () => {
       await facade.getController<LazyOverlayController>('ModalController')!.resolve();
     });
 
+    it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+      'finds no modal screen under %s, a member every object inherits',
+      async (name) => {
+        expect(await facade.modalScreensSrv.getModalScreen(name)).toBeUndefined();
+        expect(await facade.showModal(name, standardModalOptions())).toBeUndefined();
+        expect(log).toHaveBeenCalledExactlyOnceWith('CorvexService showModal method: nonexistent modal component');
+        expect(Object.hasOwn(facade.modalScreensSrv.modalScreens, name)).toBe(false);
+        await facade.getController<LazyOverlayController>('ModalController')!.resolve();
+      },
+    );
+
     it('creates the registry screen without presenting it, filling the caller record in place', async () => {
       const options = standardModalOptions();
       const modal = await facade.showModal('Mistake0', options);

@@ -15,8 +15,8 @@ export class ModalScreensService {
   readonly modalScreens: Record<string, Type<unknown>> = {};
 
   async getModalScreen(name: string): Promise<Type<unknown> | undefined> {
-    const cached = this.modalScreens[name];
-    if (cached) return cached;
+    // Own fields only: a name such as "toString" must not find Object's members.
+    if (Object.hasOwn(this.modalScreens, name)) return this.modalScreens[name];
     if (!Object.hasOwn(this.loaders, name)) return undefined;
     const screen = await this.loaders[name]();
     this.modalScreens[name] = screen;
