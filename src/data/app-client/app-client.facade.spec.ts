@@ -64,6 +64,22 @@ describe('AppClientFacade', () => {
     });
   });
 
+  // The caller's record changes between the call and the arrival of the data access object.
+  it.each([
+    ['list', 'find', (o: object) => [{ done: true }, { limit: 5, cached: true, clearCache: undefined }]],
+    ['count', 'getCount', (o: object) => [{ done: true }, { cached: true }]],
+    ['read', 'get', (o: object) => ['k2', { cached: true }]],
+    ['put', 'update', (o: object) => ['k2', o]],
+    ['del', 'delete', (o: object) => ['k2', {}, o]],
+  ] as const)('%s reads the options only once the data access object has arrived', async (operation, member, expected) => {
+    const { facade, standIn } = appClientTestBed();
+    const options: Record<string, unknown> = { _id: 'k1', where: { done: false }, cached: 'no' };
+    const pending = facade[operation](options, todo);
+    Object.assign(options, { _id: 'k2', where: { done: true, owner: undefined }, limit: 5, cached: 'TRUE' });
+    await pending;
+    expect(lastArgs(await standIn(), member)).toStrictEqual(expected(options));
+  });
+
   describe('post and put clean the caller\'s own record', () => {
     it.each(['post', 'put'] as const)('%s removes absent fields in place and hands the same record on', async (operation) => {
       const { facade, standIn } = appClientTestBed();

@@ -38,6 +38,18 @@ function condition(options: Fields): unknown {
   return isContainer(options['where']) ? deleteUndefinedFieldsDeep(options['where']) : {};
 }
 
+/** The find options of `list`: offset and limit unless they are records or lists, sortBy as sort, the two cache flags. */
+function findOptions(options: Fields): Fields {
+  const found: Fields = {};
+  for (const name of ['offset', 'limit']) {
+    if (options[name] !== undefined && !isContainer(options[name])) found[name] = options[name];
+  }
+  if (options['sortBy'] !== undefined) found['sort'] = options['sortBy'];
+  found['cached'] = textFlag(options['cached']);
+  found['clearCache'] = textFlag(options['clearCache']);
+  return found;
+}
+
 /** O's field named by D's `primaryKeyName`; an own field only, so a name like "constructor" reads nothing inherited. */
 function primaryKey(options: Fields, descriptor: unknown): unknown {
   const name = fields(descriptor, 'descriptor')['primaryKeyName'];
@@ -121,25 +133,18 @@ export class AppClientFacade {
     });
   }
 
+  // The data operations get the data access object first, and only then read
+  // the options: what the caller's record holds when the object has arrived is
+  // what the call carries.
+
   list(options: unknown, descriptor: unknown) {
-    return withOptions(options, (o) => {
-      const findOptions: Fields = {};
-      for (const name of ['offset', 'limit']) {
-        if (o[name] !== undefined && !isContainer(o[name])) findOptions[name] = o[name];
-      }
-      if (o['sortBy'] !== undefined) findOptions['sort'] = o['sortBy'];
-      findOptions['cached'] = textFlag(o['cached']);
-      findOptions['clearCache'] = textFlag(o['clearCache']);
-      const where = condition(o);
-      return this.dao(descriptor).then((dao) => dao.find(where, findOptions));
-    });
+    return withOptions(options, (o) => this.dao(descriptor).then((dao) => dao.find(condition(o), findOptions(o))));
   }
 
   count(options: unknown, descriptor: unknown) {
-    return withOptions(options, (o) => {
-      const where = condition(o);
-      return this.dao(descriptor).then((dao) => dao.getCount(where, { cached: textFlag(o['cached']) }));
-    });
+    return withOptions(options, (o) =>
+      this.dao(descriptor).then((dao) => dao.getCount(condition(o), { cached: textFlag(o['cached']) })),
+    );
   }
 
   fetch(_options: unknown, descriptor: unknown) {
@@ -147,10 +152,9 @@ export class AppClientFacade {
   }
 
   read(options: unknown, descriptor: unknown) {
-    return withOptions(options, (o) => {
-      const key = primaryKey(o, descriptor);
-      return this.dao(descriptor).then((dao) => dao.get(key, { cached: textFlag(o['cached']) }));
-    });
+    return withOptions(options, (o) =>
+      this.dao(descriptor).then((dao) => dao.get(primaryKey(o, descriptor), { cached: textFlag(o['cached']) })),
+    );
   }
 
   /** The caller's own record loses its absent fields before anything else. */
@@ -164,16 +168,12 @@ export class AppClientFacade {
   put(options: unknown, descriptor: unknown) {
     return withOptions(options, (o) => {
       deleteUndefinedFields(o);
-      const key = primaryKey(o, descriptor);
-      return this.dao(descriptor).then((dao) => dao.update(key, o));
+      return this.dao(descriptor).then((dao) => dao.update(primaryKey(o, descriptor), o));
     });
   }
 
   del(options: unknown, descriptor: unknown) {
-    return withOptions(options, (o) => {
-      const key = primaryKey(o, descriptor);
-      return this.dao(descriptor).then((dao) => dao.delete(key, {}, o));
-    });
+    return withOptions(options, (o) => this.dao(descriptor).then((dao) => dao.delete(primaryKey(o, descriptor), {}, o)));
   }
 
   clear(_options: unknown, descriptor: unknown) {
