@@ -11,7 +11,7 @@ import { ScriptedStorage } from '../data/app-variables/testing/scripted-storage'
 import { CentralButtonFooterService } from './central-button-footer.service';
 import { LazyOverlayController } from './controllers/lazy-controller';
 import { CorvexService } from './corvex.service';
-import { standardModalOptions } from './modal-options';
+import { type CvxModalOptions, standardModalOptions } from './modal-options';
 import { MODAL_SCREENS } from './modal-screens.service';
 import { CvxRuntimeServicesModule } from './runtime-services.module';
 import { SERVICES_MAP } from './services-map';
@@ -116,6 +116,29 @@ describe('CorvexService', () => {
       expect(about?.component).toBe(await facade.modalScreensSrv.getModalScreen('About'));
       expect(about?.animated).toBe(true); // the framework's default, nothing passed
       await Promise.all([withComponent, noName, about].map((m) => m?.remove()));
+    });
+
+    // The framework's swipe to close is a sheet that opens full and closes at 0.
+    const withoutSwipe = () => (({ swipeToClose: _, ...rest }) => rest)(standardModalOptions());
+    it.each([
+      ['the standard options', standardModalOptions(), { breakpoints: [0, 1], initialBreakpoint: 1, handle: false }, ['cvx-swipe-to-close']],
+      ['no swipeToClose', withoutSwipe(), { breakpoints: undefined, initialBreakpoint: undefined }, []],
+      ['swipeToClose false', { ...withoutSwipe(), swipeToClose: false }, { breakpoints: undefined, initialBreakpoint: undefined }, []],
+      ['a class of its own', { ...standardModalOptions(), cssClass: 'mine' }, { breakpoints: [0, 1] }, ['mine', 'cvx-swipe-to-close']],
+      [
+        'sheet positions of its own',
+        { ...standardModalOptions(), breakpoints: [0, 0.5, 1], initialBreakpoint: 0.5 },
+        { breakpoints: [0, 0.5, 1], initialBreakpoint: 0.5 },
+        [],
+      ],
+    ] as Array<[string, CvxModalOptions, object, string[]]>)('with %s creates a modal with the framework options %j', async (_, options, expected, classes) => {
+      const record = { ...options };
+      const modal = (await facade.showModal('Mistake0', record))!;
+      expect(modal).toMatchObject(expected);
+      for (const name of ['cvx-swipe-to-close', 'mine']) expect(modal.classList.contains(name)).toBe(classes.includes(name));
+      // The caller's record gains its component and nothing else.
+      expect(record).toEqual({ ...options, component: TestModal });
+      await modal.remove();
     });
   });
 

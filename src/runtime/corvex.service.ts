@@ -16,7 +16,7 @@ import { FirstScreenService } from './first-screen.service';
 import { HotPushService } from './hot-push/hot-push.service';
 import { installLoadFailurePrompt } from './preview/load-failure-prompt';
 import { ModalScreensService } from './modal-screens.service';
-import { CvxModalOptions } from './modal-options';
+import { CvxModalOptions, frameworkModalOptions } from './modal-options';
 import { NativeServices } from '../native/native-services';
 import { LAZY_CONTROLLERS, LazyOverlayController } from './controllers/lazy-controller';
 import { PreloadService } from './preload.service';
@@ -136,7 +136,7 @@ export class CorvexService {
       console.log('CorvexService showModal method: nonexistent modal component');
       return undefined;
     }
-    return modals.create(record as Parameters<ModalController['create']>[0]);
+    return modals.create(frameworkModalOptions(record) as Parameters<ModalController['create']>[0]);
   }
 
   entityAPIGet(typeName: unknown, value?: unknown, skipDefaults?: unknown, removeEmpty?: unknown): unknown {
