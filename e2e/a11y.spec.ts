@@ -4,11 +4,9 @@
 // operated by Enter or Space.
 import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Locator, Page } from '@playwright/test';
-import { MENU_MODALS, MODAL, type ModalName, ROUTED, type RoutedName, openMenu, openScreen } from './support/course';
+import { COURSE_SCREENS, MODAL, type ModalName, ROUTED, type RoutedName, type Tap, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
-import { expectMenu, expectModalStack, expectScreen, expectTopModal } from './support/ionic';
-
-type Tap = (target: Locator) => Promise<void>;
+import { expectMenu, expectModalStack, expectScreen } from './support/ionic';
 
 test.afterEach(async ({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
@@ -26,21 +24,6 @@ async function seriousFindings(page: Page, what: string): Promise<string[]> {
   );
   return serious
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' > ')}: ${node.failureSummary?.split('\n')[1]?.trim()}`));
-}
-
-/** How each modal screen is reached through the app: from the side menu or a lesson. */
-const MODAL_OPENERS: ReadonlyArray<{ modal: ModalName; from: RoutedName; opener: string; menu?: boolean }> = [
-  ...MENU_MODALS.map(({ item, modal }) => ({ modal, from: 'Main' as RoutedName, opener: item, menu: true })),
-  { modal: 'Mistake0', from: 'Cause_effect', opener: '#j_182' },
-  { modal: 'Mistake1', from: 'Cause_effect', opener: '#j_166' },
-  { modal: 'Mistake2', from: 'Cause_effect', opener: '#j_198' },
-];
-
-async function openModal(page: Page, tap: Tap, { modal, from, opener, menu }: (typeof MODAL_OPENERS)[number]): Promise<Locator> {
-  await openScreen(page, from);
-  if (menu) await openMenu(page, tap);
-  await tap(page.locator(opener));
-  return expectTopModal(page, MODAL[modal]);
 }
 
 /** Lets a screen's simulation frame draw its page, so the scan sees the frame's controls too. */
@@ -139,16 +122,7 @@ async function tabThrough(page: Page, { names, frames }: Marked): Promise<string
 }
 
 const SCREENS: ReadonlyArray<{ what: string; open: (page: Page, tap: Tap) => Promise<Locator> }> = [
-  ...(Object.keys(ROUTED) as RoutedName[]).map((name) => ({ what: `routed screen ${name}`, open: (page: Page) => openScreen(page, name) })),
-  ...MODAL_OPENERS.map((entry) => ({ what: `modal screen ${entry.modal}`, open: (page: Page, tap: Tap) => openModal(page, tap, entry) })),
-  {
-    what: 'side menu',
-    open: async (page: Page, tap: Tap) => {
-      await openScreen(page, 'Main');
-      await openMenu(page, tap);
-      return page.locator('ion-menu');
-    },
-  },
+  ...COURSE_SCREENS,
   {
     what: 'tester buttons of a preview, unfolded',
     open: async (page: Page, tap: Tap) => {

@@ -118,3 +118,25 @@ export async function closeTopModal(
   await tap(topModal(page).locator(closeButton));
   await expectModalStack(page, remaining);
 }
+
+/**
+ * A downward swipe from (x, y) over `distance` px: a finger on touch devices
+ * (the framework's gestures read touch events there), the mouse elsewhere.
+ */
+export async function swipeDown(page: Page, hasTouch: boolean, x: number, y: number, distance: number): Promise<void> {
+  const steps = 20;
+  if (!hasTouch) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= steps; step++) await page.mouse.move(x, y + (distance * step) / steps);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
