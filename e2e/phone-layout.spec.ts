@@ -114,11 +114,12 @@ test.describe('every screen', () => {
   for (const { what, open } of COURSE_SCREENS) {
     test(`${what}: labels as written, one link look; on a phone whole titles and 44 x 44 touch targets`, async ({ page, tap, isMobile }) => {
       const scope = await open(page, tap);
-      expect(await labelsNotAsWritten(scope), 'button labels').toEqual([]);
-      expect(await linksOfAnotherLook(scope), 'links').toEqual([]);
+      // Soft: one run reports every fault of the screen.
+      expect.soft(await labelsNotAsWritten(scope), 'button labels').toEqual([]);
+      expect.soft(await linksOfAnotherLook(scope), 'links').toEqual([]);
       if (!isMobile) return;
-      expect(await cutTitles(scope), 'titles').toEqual([]);
-      expect(await smallTargets(scope), 'touch targets').toEqual([]);
+      expect.soft(await cutTitles(scope), 'titles').toEqual([]);
+      expect.soft(await smallTargets(scope), 'touch targets').toEqual([]);
     });
   }
 });
@@ -189,13 +190,14 @@ test('Attractor_landscape: the first row holds its text and picture side by side
   expect(picture!.x).toBeGreaterThanOrEqual(text!.x + text!.width - 1);
 });
 
-/** The modal's sheet: its box and corners, to compare modals drawn alike. */
+/** The modal's sheet: its box and corners, and its header bar's height, to compare modals drawn alike. */
 function sheetLook(modal: Locator): Promise<string> {
   return modal.evaluate((el) => {
     const sheet = el.shadowRoot!.querySelector('[part="content"]')!;
     const { x, y, width, height } = sheet.getBoundingClientRect();
     const style = getComputedStyle(sheet);
-    return `${x},${y} ${width} x ${height}, corners ${style.borderTopLeftRadius} ${style.borderBottomRightRadius}`;
+    const bar = el.querySelector('ion-header ion-toolbar')!.getBoundingClientRect().height;
+    return `${x},${y} ${width} x ${height}, corners ${style.borderTopLeftRadius} ${style.borderBottomRightRadius}, bar ${bar}`;
   });
 }
 
