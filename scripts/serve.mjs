@@ -1,8 +1,16 @@
 // A small static file server for the built site: `node scripts/serve.mjs [dir] [port]`.
-// Used by the end-to-end tests and the benchmarks; any static web server will do.
+// Used by the end-to-end tests and the benchmarks; any static web server will do,
+// set up as README's "Host it" says. Port 0 takes a free port; the line printed
+// once listening names the address.
+//
+// What it does beyond reading files: a text file goes out as the build's brotli
+// or gzip copy when the browser accepts one; files named after their content
+// may be kept for a year, everything else is revalidated (ETag) on every use.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import Negotiator from 'negotiator';
+import { ENCODINGS, TEXT_EXTENSIONS, isHashedFile } from './site-files.mjs';
 
 const root = resolve(process.argv[2] ?? 'dist/savrel');
 const port = Number(process.argv[3] ?? 4300);
@@ -14,6 +22,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -24,7 +33,11 @@ const TYPES = {
   '.webm': 'video/webm',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
 };
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 function resolveFile(urlPath) {
   let decoded;
@@ -39,10 +52,31 @@ function resolveFile(urlPath) {
   try {
     const stat = statSync(file);
     if (stat.isDirectory()) return resolveFile(join(decoded, 'index.html'));
-    return { file, size: stat.size };
+    return { file, stat };
   } catch {
     return null;
   }
+}
+
+/** The file to send for `found`: the copy in the best encoding the request accepts that the build wrote. */
+function pickVariant(req, found) {
+  const identity = { file: found.file, stat: found.stat, encoding: 'identity' };
+  if (!TEXT_EXTENSIONS.includes(extname(found.file).toLowerCase())) return identity;
+  const copies = new Map();
+  for (const { name, suffix } of ENCODINGS) {
+    const stat = statSync(found.file + suffix, { throwIfNoEntry: false });
+    if (stat?.isFile()) copies.set(name, { file: found.file + suffix, stat, encoding: name });
+  }
+  const available = [...copies.keys(), 'identity'];
+  const chosen = new Negotiator(req).encoding(available, { preferred: available });
+  return chosen && chosen !== 'identity' ? copies.get(chosen) : identity;
+}
+
+const etagOf = ({ stat, encoding }) => `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}-${encoding}"`;
+
+function notModified(req, etag) {
+  const given = req.headers['if-none-match'];
+  return !!given && given.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
 createServer((req, res) => {
@@ -52,21 +86,37 @@ createServer((req, res) => {
     res.end('Not found');
     return;
   }
-  const type = TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-  if (range) {
-    const start = range[1] ? Number(range[1]) : Math.max(0, found.size - Number(range[2]));
-    const end = range[1] && range[2] ? Math.min(Number(range[2]), found.size - 1) : found.size - 1;
-    res.writeHead(206, {
-      'content-type': type,
-      'content-range': `bytes ${start}-${end}/${found.size}`,
-      'content-length': end - start + 1,
-      'accept-ranges': 'bytes',
-    });
-    createReadStream(found.file, { start, end }).pipe(res);
+  const ext = extname(found.file).toLowerCase();
+  const compressible = TEXT_EXTENSIONS.includes(ext);
+  const variant = pickVariant(req, found);
+  const etag = etagOf(variant);
+  const headers = {
+    'content-type': TYPES[ext] ?? 'application/octet-stream',
+    'cache-control': isHashedFile(relative(root, found.file).split(sep).join('/')) ? IMMUTABLE : REVALIDATE,
+    etag,
+    'last-modified': variant.stat.mtime.toUTCString(),
+    ...(compressible ? { vary: 'Accept-Encoding' } : { 'accept-ranges': 'bytes' }),
+    ...(variant.encoding !== 'identity' ? { 'content-encoding': variant.encoding } : {}),
+  };
+  if (notModified(req, etag)) {
+    res.writeHead(304, headers);
+    res.end();
     return;
   }
-  res.writeHead(200, { 'content-type': type, 'content-length': found.size, 'accept-ranges': 'bytes' });
+  const size = variant.stat.size;
+  // Ranges of the media files only: a compressed copy is always sent whole.
+  const range = compressible ? null : /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(variant.file, { start, end }).pipe(res);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': size });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(found.file).pipe(res);
-}).listen(port, host, () => console.log(`Serving ${root} at http://${host}:${port}/`));
+  else createReadStream(variant.file).pipe(res);
+}).listen(port, host, function () {
+  console.log(`Serving ${root} at http://${host}:${this.address().port}/`);
+});
