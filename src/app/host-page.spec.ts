@@ -1,10 +1,14 @@
 import { deploymentSettings } from '../config/deployment-settings';
-import { HostWindow, NATIVE_BRIDGE_SCRIPT_ID, runHostPageScripts } from './host-page';
+import { HostWindow, NATIVE_BRIDGE_SCRIPT_ID, OFFLINE_WORKER, PLAIN_WORKER, runHostPageScripts } from './host-page';
 
-function fakeWindow(href: string, vendor = 'Google Inc.', withWorker = true) {
+/** A page still loading (`readyState` "loading") unless told otherwise; its load event and idle moment fire on request. */
+function fakeWindow(href: string, vendor = 'Google Inc.', withWorker = true, readyState: DocumentReadyState = 'loading') {
   const doc = document.implementation.createHTMLDocument('host');
   doc.documentElement.classList.add('cvx-preview-loading');
+  Object.defineProperty(doc, 'readyState', { get: () => readyState });
   const url = new URL(href);
+  const loadListeners: Array<() => void> = [];
+  const idleCallbacks: Array<() => void> = [];
   const win = {
     location: { href, host: url.host, replace: vi.fn() },
     navigator: {
@@ -13,16 +17,24 @@ function fakeWindow(href: string, vendor = 'Google Inc.', withWorker = true) {
     },
     document: doc,
     console: { log: vi.fn(), error: vi.fn() },
+    addEventListener: vi.fn((_type: 'load', listener: () => void) => loadListeners.push(listener)),
+    requestIdleCallback: vi.fn((callback: () => void) => idleCallbacks.push(callback)),
+    setTimeout: vi.fn(),
+    load: () => loadListeners.splice(0).forEach((listener) => listener()),
+    idle: () => idleCallbacks.splice(0).forEach((callback) => callback()),
   };
   return win as typeof win & HostWindow;
 }
+
+const plain = { ...deploymentSettings, offline: false };
+const offline = { ...deploymentSettings, offline: true };
 
 const bridge = (win: ReturnType<typeof fakeWindow>) => win.document.getElementById(NATIVE_BRIDGE_SCRIPT_ID) as HTMLScriptElement | null;
 
 describe('host page scripts', () => {
   it('registers the service worker beside the page and logs the outcome', async () => {
     const ok = fakeWindow('https://app.example.net/');
-    runHostPageScripts(ok, deploymentSettings);
+    runHostPageScripts(ok, plain);
     expect(ok.navigator.serviceWorker!.register).toHaveBeenCalledWith('sw.js');
     await Promise.resolve();
     expect(ok.console.log).toHaveBeenCalledWith('service worker installed');
@@ -30,11 +42,42 @@ describe('host page scripts', () => {
     const failing = fakeWindow('https://app.example.net/');
     const err = new Error('denied');
     vi.mocked(failing.navigator.serviceWorker!.register).mockImplementation(() => Promise.reject(err));
-    runHostPageScripts(failing, deploymentSettings);
+    runHostPageScripts(failing, plain);
     await new Promise((r) => setTimeout(r));
     expect(failing.console.error).toHaveBeenCalledWith('Error', err);
 
-    expect(() => runHostPageScripts(fakeWindow('https://app.example.net/', 'x', false), deploymentSettings)).not.toThrow();
+    for (const settings of [plain, offline]) {
+      expect(() => runHostPageScripts(fakeWindow('https://app.example.net/', 'x', false), settings)).not.toThrow();
+    }
+  });
+
+  // The events the page goes through, in order; the worker is registered at the last one and not before.
+  it.each([
+    ['offline off: the plain worker at once', plain, 'loading', [], PLAIN_WORKER],
+    ['offline on: the offline worker at the first idle moment after the load event', offline, 'loading', ['idle', 'load', 'idle'], OFFLINE_WORKER],
+    ['offline on, page loaded already: at the next idle moment', offline, 'complete', ['idle'], OFFLINE_WORKER],
+  ] as const)('%s', async (_label, settings, readyState, events, worker) => {
+    const win = fakeWindow('https://app.example.net/', 'Google Inc.', true, readyState);
+    const register = win.navigator.serviceWorker!.register;
+    runHostPageScripts(win, settings);
+    for (const event of events) {
+      expect(register).not.toHaveBeenCalled();
+      win[event]();
+    }
+    expect(register).toHaveBeenCalledExactlyOnceWith(worker);
+    await Promise.resolve();
+    expect(win.console.log).toHaveBeenCalledWith('service worker installed');
+  });
+
+  it('without idle callbacks, registers the offline worker in a task after the load event', () => {
+    const win = fakeWindow('https://app.example.net/');
+    delete (win as Partial<typeof win>).requestIdleCallback;
+    runHostPageScripts(win, offline);
+    win.load();
+    expect(win.navigator.serviceWorker!.register).not.toHaveBeenCalled();
+    const [[task]] = win.setTimeout.mock.calls as unknown as [[() => void]];
+    task();
+    expect(win.navigator.serviceWorker!.register).toHaveBeenCalledWith(OFFLINE_WORKER);
   });
 
   it.each([

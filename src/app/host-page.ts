@@ -3,21 +3,44 @@ import { isAppleDevice, isPreviewAddress, localOrigin } from '../runtime/preview
 
 export const NATIVE_BRIDGE_SCRIPT_ID = 'cvx-native-bridge';
 
+/** Only activates at once, so that the app installs as a web app. */
+export const PLAIN_WORKER = 'sw.js';
+/** Also keeps the app for use without a connection (written by the build). */
+export const OFFLINE_WORKER = 'offline-sw.js';
+
+/** Longest wait for an idle moment once the page has loaded. */
+const IDLE_TIMEOUT_MS = 5000;
+
 export interface HostWindow {
   location: Pick<Location, 'href' | 'host' | 'replace'>;
   navigator: Pick<Navigator, 'vendor'> & { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   document: Document;
   console: Pick<Console, 'log' | 'error'>;
+  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
+  requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
+  setTimeout(handler: () => void, ms: number): unknown;
+}
+
+/** Runs `then` at an idle moment after the page's load event. */
+function afterLoadWhenIdle(win: HostWindow, then: () => void): void {
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS }) : win.setTimeout(then, 0));
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
 }
 
 /** The host page's start-up steps, in order, before the app module starts. */
 export function runHostPageScripts(win: HostWindow, settings: DeploymentSettings): void {
-  // 1. A service worker that only activates at once, so the app installs as a web app.
-  if (win.navigator.serviceWorker) {
-    win.navigator.serviceWorker.register('sw.js').then(
-      () => win.console.log('service worker installed'),
-      (err: unknown) => win.console.error('Error', err),
-    );
+  // 1. The service worker. The offline one fetches the whole app as it installs: it waits
+  // until the first screen's files have arrived, so as not to hold them up on a slow link.
+  const workers = win.navigator.serviceWorker;
+  if (workers) {
+    const register = () =>
+      workers.register(settings.offline ? OFFLINE_WORKER : PLAIN_WORKER).then(
+        () => win.console.log('service worker installed'),
+        (err: unknown) => win.console.error('Error', err),
+      );
+    if (settings.offline) afterLoadWhenIdle(win, register);
+    else register();
   }
 
   // 2. Outside the builder's own host nobody else lifts the preview-loading look.

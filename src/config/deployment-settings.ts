@@ -6,6 +6,10 @@
  * `isPlaceholder`), to be replaced before a release; `npm run build:release`
  * refuses to build while one is left.
  */
+
+/** Set by a build configuration (angular.json's "phone" sets it false); absent elsewhere, tests included. */
+declare const SAVREL_OFFLINE: boolean | undefined;
+
 export interface DeploymentSettings {
   /** Analytics property's measurement id (GA4 "G-…"). */
   measurementId: string;
@@ -25,6 +29,13 @@ export interface DeploymentSettings {
   nativeBridgeScript: string;
   /** Base address of the content server (simulation page, pictures, video). */
   contentBase: string;
+  /**
+   * Whether the app keeps itself for use without a connection: its service
+   * worker stores the app, the pictures and the default content on the first
+   * visit and answers from that store first. On for the web; off inside the
+   * phone shell, whose files are local already, where the worker does nothing.
+   */
+  offline: boolean;
   /** Base address of the hot code update server. */
   updateServerBase: string;
   /** Host of the Corvex backend's API, with its scheme; the database API lies below "/rest/1/db/". */
@@ -65,6 +76,7 @@ export const deploymentSettings: DeploymentSettings = {
   localOrigins: { apple: 'ionic://localhost', other: 'https://localhost' },
   nativeBridgeScript: '/cordova.js',
   contentBase: 'content/',
+  offline: typeof SAVREL_OFFLINE === 'boolean' ? SAVREL_OFFLINE : true,
   updateServerBase: 'https://updates.example.com/',
   backendApiHost: 'https://api.example.com',
   providerHosts: {
