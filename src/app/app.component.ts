@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { FirstScreenService } from '../runtime/first-screen.service';
 import { nameModalDialog } from '../runtime/modal-dialog-name';
+import { ScreenLoadService } from '../runtime/screen-load.service';
 import { isNativeBridgePresent } from '../native/native-bridge';
 import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
 
@@ -30,6 +31,7 @@ export class AppComponent extends CvxScreen {
   /** Decided once: in the phone app elements marked cvx-mobile-hide disappear, in a browser cvx-web-browser-hide. */
   readonly deviceType: DeviceType = isNativeBridgePresent() ? 'mobile' : 'web-browser';
   readonly firstScreen = inject(FirstScreenService);
+  readonly screenLoad = inject(ScreenLoadService);
 
   constructor() {
     super();

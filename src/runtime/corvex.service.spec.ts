@@ -13,6 +13,7 @@ import { LazyOverlayController } from './controllers/lazy-controller';
 import { CorvexService } from './corvex.service';
 import { type CvxModalOptions, standardModalOptions } from './modal-options';
 import { MODAL_SCREENS } from './modal-screens.service';
+import { ScreenLoadService } from './screen-load.service';
 import { CvxRuntimeServicesModule } from './runtime-services.module';
 import { SERVICES_MAP } from './services-map';
 
@@ -32,7 +33,16 @@ function setUp(): CorvexService {
       provideTranslateService(),
       { provide: SERVICES_MAP, useValue: async () => ({ centralButtonFooter: CentralButtonFooterService }) },
       // A registry of stand-in screens under generated names.
-      { provide: MODAL_SCREENS, useValue: { Mistake0: async () => TestModal, About: async () => TestAbout } },
+      {
+        provide: MODAL_SCREENS,
+        useValue: {
+          Mistake0: async () => TestModal,
+          About: async () => TestAbout,
+          // A screen whose code cannot be fetched, and one whose loader is broken.
+          Unreachable: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://h/chunk-AAAAAAAA.js')),
+          Broken: () => Promise.reject(new RangeError('a fault of the screen')),
+        },
+      },
       { provide: KEY_VALUE_STORAGE, useValue: new ScriptedStorage() },
     ],
   });
@@ -139,6 +149,22 @@ describe('CorvexService', () => {
       // The caller's record gains its component and nothing else.
       expect(record).toEqual({ ...options, component: TestModal });
       await modal.remove();
+    });
+
+    it("returns nothing for a screen whose code cannot be fetched, reports it and tells the learner; a fault stays a fault", async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const screenLoad = TestBed.inject(ScreenLoadService);
+      await expect(facade.showModal('Unreachable', standardModalOptions())).resolves.toBeUndefined();
+      expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/dynamically imported module/) }));
+      expect(screenLoad.message()).not.toBeNull();
+      expect(screenLoad.slow()).toBe(false);
+
+      await expect(facade.showModal('Broken', standardModalOptions())).rejects.toThrow(RangeError);
+      // The registry still opens what it can.
+      const modal = await facade.showModal('Mistake0', standardModalOptions());
+      expect(modal?.tagName).toBe('ION-MODAL');
+      await modal?.remove();
+      error.mockRestore();
     });
   });
 

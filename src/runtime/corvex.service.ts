@@ -15,11 +15,13 @@ import { ConstantsService } from '../data/constants.service';
 import { FirstScreenService } from './first-screen.service';
 import { HotPushService } from './hot-push/hot-push.service';
 import { installLoadFailurePrompt } from './preview/load-failure-prompt';
+import { isPreviewViewerAddress } from './preview/preview-address';
 import { ModalScreensService } from './modal-screens.service';
 import { CvxModalOptions, frameworkModalOptions } from './modal-options';
 import { NativeServices } from '../native/native-services';
 import { LAZY_CONTROLLERS, LazyOverlayController } from './controllers/lazy-controller';
 import { PreloadService } from './preload.service';
+import { ScreenLoadService } from './screen-load.service';
 import { SERVICES_MAP, type ServicesMap } from './services-map';
 import { ThemeService } from './theme.service';
 
@@ -50,13 +52,14 @@ export class CorvexService {
   readonly translate = inject(TranslateService);
   servicesMap?: ServicesMap;
   private readonly loadServicesMap = inject(SERVICES_MAP);
+  private readonly screenLoad = inject(ScreenLoadService);
   readonly _services: Record<string, unknown> = {};
   readonly controllers: Record<string, unknown> = {};
   readonly projectInfo = projectInfo;
   readonly vars: Record<string, unknown> = {};
 
   constructor() {
-    if (globalThis.location?.href.includes(deploymentSettings.previewViewerAddress)) {
+    if (isPreviewViewerAddress(globalThis.location?.href, deploymentSettings)) {
       installLoadFailurePrompt(globalThis as unknown as Parameters<typeof installLoadFailurePrompt>[0]);
     }
     // A resource address stays a plain address, and so passes through the app's sanitizer.
@@ -119,16 +122,31 @@ export class CorvexService {
     return controller as T;
   }
 
-  /** Creates a modal screen and returns it, not yet shown; nothing on misuse. */
+  /**
+   * Creates a modal screen and returns it, not yet shown; nothing on misuse,
+   * and nothing when the screen's code cannot be fetched, which the learner is
+   * told of (and which is written to the console's error output, where the
+   * preview's load-failure prompt sees it).
+   */
   async showModal(screenName?: string, options?: CvxModalOptions): Promise<HTMLIonModalElement | undefined> {
     const record = options ?? {};
     if (!screenName && !record.component) {
       console.log('CorvexService showModal method: screenName missed');
       return undefined;
     }
+    try {
+      return await this.screenLoad.track(this.createModal(screenName, record));
+    } catch (error) {
+      if (!this.screenLoad.failed(error)) throw error;
+      console.error(error);
+      return undefined;
+    }
+  }
+
+  private async createModal(screenName: string | undefined, record: CvxModalOptions): Promise<HTMLIonModalElement | undefined> {
     const modals = this.getController<LazyOverlayController>('ModalController')!;
-    // The first opening fetches the modal's code and the screen's together.
-    void modals.resolve();
+    // The first opening fetches the modal's code and the screen's together; a failure shows in `create`.
+    modals.resolve().catch(() => undefined);
     if (!record.component && screenName) {
       record.component = await this.modalScreensSrv.getModalScreen(screenName);
     }

@@ -14,6 +14,7 @@ import { FirstScreenService } from './first-screen.service';
 import { HotPushService } from './hot-push/hot-push.service';
 import { ModalScreensService } from './modal-screens.service';
 import { PreloadService } from './preload.service';
+import { ScreenLoadService } from './screen-load.service';
 import { LinkOpener } from './screen/link-opener.service';
 import { ThemeService } from './theme.service';
 
@@ -35,6 +36,7 @@ import { ThemeService } from './theme.service';
     ThemeService,
     HotPushService,
     FirstScreenService,
+    ScreenLoadService,
     LinkOpener,
     CentralButtonFooterService,
     MappingHelperService,

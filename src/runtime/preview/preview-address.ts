@@ -13,3 +13,8 @@ export function isAppleDevice(nav: Pick<Navigator, 'vendor'>): boolean {
 export function localOrigin(nav: Pick<Navigator, 'vendor'>, settings: Pick<DeploymentSettings, 'localOrigins'>): string {
   return isAppleDevice(nav) ? settings.localOrigins.apple : settings.localOrigins.other;
 }
+
+/** Whether the page runs inside the builder's preview viewer, where the load-failure prompt is active. */
+export function isPreviewViewerAddress(href: string | undefined, settings: Pick<DeploymentSettings, 'previewViewerAddress'>): boolean {
+  return !!href?.includes(settings.previewViewerAddress);
+}
