@@ -32,6 +32,7 @@ export class AppComponent extends CvxScreen {
   readonly deviceType: DeviceType = isNativeBridgePresent() ? 'mobile' : 'web-browser';
   readonly firstScreen = inject(FirstScreenService);
   readonly screenLoad = inject(ScreenLoadService);
+  private lastTapped: EventTarget | null = null;
 
   constructor() {
     super();
@@ -43,6 +44,18 @@ export class AppComponent extends CvxScreen {
   @HostListener('document:ionModalDidPresent', ['$event.target'])
   onModalPresent(modal: EventTarget | null): void {
     if (modal instanceof Element) nameModalDialog(modal);
+  }
+
+  @HostListener('document:click', ['$event.target'])
+  onTap(target: EventTarget | null): void {
+    this.lastTapped = target;
+  }
+
+  /** The loading bar's place: under the top toolbar of the screen, modal or menu last tapped; the style's default without one. */
+  loadBarTop(): number | null {
+    const scope = this.lastTapped instanceof Element ? this.lastTapped.closest('ion-menu, .ion-page') : null;
+    const box = scope?.querySelector('ion-header ion-toolbar')?.getBoundingClientRect();
+    return box && box.height > 0 ? box.bottom : null;
   }
 
   async listitem1Click__j_380(_event?: unknown, _currentItem?: unknown): Promise<void> {
