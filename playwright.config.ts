@@ -9,7 +9,7 @@ const launchOptions = {
   args: ['--disable-frame-rate-limit', '--disable-background-networking', '--disable-component-update'],
 };
 
-export default defineConfig({
+export default defineConfig<{ offlineAfterFirstVisit: boolean }>({
   testDir: 'e2e',
   // The phone test bed has its own config (playwright.phone.config.ts).
   testIgnore: 'phone/**',
@@ -33,5 +33,11 @@ export default defineConfig({
     { name: 'desktop', use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 }, launchOptions } },
     { name: 'android', use: { ...devices['Pixel 7'], launchOptions } },
     { name: 'iphone', use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },
+    // The course walk again, on a phone, without a connection after one visit online.
+    {
+      name: 'android-offline',
+      testMatch: 'course-walk.spec.ts',
+      use: { ...devices['Pixel 7'], launchOptions, offlineAfterFirstVisit: true },
+    },
   ],
 });

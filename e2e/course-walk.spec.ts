@@ -377,6 +377,15 @@ test.describe('course walk', () => {
       await expect(video).toHaveJSProperty('src', new URL(contentUrl('in_app_images/Baby_bird_feeding.mov'), `${ORIGIN}/`).href);
       await expect(video).toHaveJSProperty('paused', true);
       await expect(video).toHaveText('Your browser does not support the video tag');
+      // The clip itself is there: played (muted, as a test may), it runs.
+      const played = await video.evaluate(async (v: HTMLVideoElement) => {
+        v.muted = true;
+        await v.play();
+        await new Promise<void>((resolve) => v.addEventListener('timeupdate', () => v.currentTime > 0 && resolve()));
+        v.pause();
+        return v.currentTime;
+      });
+      expect(played).toBeGreaterThan(0);
     });
   });
 

@@ -216,8 +216,9 @@ test.describe('load-failure prompt', () => {
     });
     await tap(page.locator('#j_352'));
     await expect.poll(() => questions).toEqual([LOAD_FAILURE_QUESTION]);
-    // Refused: the app stays as it was.
+    // Refused: the app stays as it was, and the prompt was the only answer.
     await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
+    await expect(page.locator('.cvx-load-message p')).toHaveCount(0);
 
     // The prompt re-arms 100 ms after a refusal; the wait is the behaviour under test.
     await page.waitForTimeout(250);
