@@ -43,15 +43,14 @@ function keptAddresses(page: Page): Promise<string[]> {
 }
 
 /**
- * The site as the phone shell's build makes it (the "phone" configuration,
- * `offline` off), built once and reused while it is newer than the suite's site.
+ * The phone app's web build (the "phone" configuration, `offline` off), built
+ * when it is older than the suite's site; the phone test bed uses it after.
  */
 function phoneSite(): string {
-  const out = resolve('dist/e2e-phone');
-  const site = join(out, 'browser');
+  const site = resolve('dist/phone/browser');
   const mtime = (file: string) => statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
   if (mtime(join(site, 'index.html')) <= mtime(join(SITE_DIR, 'index.html'))) {
-    const built = spawnSync('npx', ['ng', 'build', '--configuration', 'production,phone', '--output-path', out], { encoding: 'utf8' });
+    const built = spawnSync(process.execPath, ['scripts/phone/site.mjs'], { encoding: 'utf8' });
     if (built.status !== 0) throw new Error(`the phone build failed:\n${built.stdout}${built.stderr}`);
   }
   return site;

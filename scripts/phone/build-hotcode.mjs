@@ -2,8 +2,8 @@
 //
 //   node scripts/phone/build-hotcode.mjs [out]
 //
-// writes the phone app's web files from the web build (dist/savrel) into
-// phone/www, as scripts/phone/prepare.mjs does, and from them
+// builds the phone app's web files (scripts/phone/site.mjs, into dist/phone),
+// writes them into phone/www, as scripts/phone/prepare.mjs does, and from them
 // hotcode/<project guid>/<android|ios>/ below `out` (default dist/update-server/,
 // whose root stands for the update server's base address).
 import { readFileSync } from 'node:fs';
@@ -11,8 +11,10 @@ import { join, relative } from 'node:path';
 import { loadDeploymentSettings } from '../csp.mjs';
 import { writeUpdateServer } from './hotcode.mjs';
 import { PHONE, displayName, writeProject } from './prepare.mjs';
+import { buildPhoneSite } from './site.mjs';
 
 async function main([out = 'dist/update-server']) {
+  buildPhoneSite();
   const settings = await loadDeploymentSettings();
   const { version, description } = JSON.parse(readFileSync('package.json', 'utf8'));
   writeProject(settings, version, displayName(), description);

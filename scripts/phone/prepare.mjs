@@ -5,7 +5,8 @@
 //
 // 1. installs phone/package.json's pinned Cordova, platforms and plug-ins once
 //    (npm ci in phone/, again only when its lock changes);
-// 2. builds the web app (unless --reuse-site) and writes phone/www with the
+// 2. builds the web app with the phone configuration (scripts/phone/site.mjs;
+//    unless --reuse-site finds one) and writes phone/www with the
 //    phone host page, the hot code records and phone/config.xml;
 // 3. adds the missing platforms and plug-ins from phone/node_modules (no
 //    registry), kept in phone/platforms and phone/plugins;
@@ -23,11 +24,11 @@ import { loadDeploymentSettings } from '../csp.mjs';
 import { configXml, pluginVariables } from './config-xml.mjs';
 import { HOTCODE_PLATFORMS, contentManifest, releaseRecord, writeRecords } from './hotcode.mjs';
 import { NOT_IN_BROWSER, PLUGINS } from './plugins.mjs';
+import { PHONE_SITE as SITE, buildPhoneSite } from './site.mjs';
 import { writePhoneWww } from './www.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PHONE = join(ROOT, 'phone');
-const SITE = join(ROOT, 'dist', 'savrel');
 const STATE_FILE = join(PHONE, 'platforms', '.installed.json');
 
 const HCP_HOOK = join('plugins', 'cordova-hot-code-push-plugin', 'scripts', 'afterPrepareHook.js');
@@ -155,7 +156,7 @@ async function main(args) {
   const started = Date.now();
   const { platforms, build, reuseSite } = parseArgs(args);
   const installed = installPhoneTools();
-  if (!reuseSite || !existsSync(join(SITE, 'index.html'))) run('npm', ['run', 'build'], { cwd: ROOT });
+  if (!reuseSite || !existsSync(join(SITE, 'index.html'))) buildPhoneSite();
   const settings = await loadDeploymentSettings();
   const { version, description } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   const name = displayName();

@@ -1,4 +1,5 @@
-// The phone app's test bed: prepares phone/ from the existing web build
+// The phone app's test bed: prepares phone/ from the existing phone web build
+// (scripts/phone/site.mjs; built here when there is none)
 // (Android prepared, the browser platform built), then runs the phone suite
 // (playwright.phone.config.ts) against it. Runs offline once phone/ holds its
 // tools; the first run installs them (npm ci in phone/).

@@ -53,11 +53,13 @@ describe('host page scripts', () => {
 
   // The events the page goes through, in order; the worker is registered at the last one and not before.
   it.each([
-    ['offline off: the plain worker at once', plain, 'loading', [], PLAIN_WORKER],
-    ['offline on: the offline worker at the first idle moment after the load event', offline, 'loading', ['idle', 'load', 'idle'], OFFLINE_WORKER],
-    ['offline on, page loaded already: at the next idle moment', offline, 'complete', ['idle'], OFFLINE_WORKER],
-  ] as const)('%s', async (_label, settings, readyState, events, worker) => {
-    const win = fakeWindow('https://app.example.net/', 'Google Inc.', true, readyState);
+    ['offline off: the plain worker at once', plain, 'https://app.example.net/', 'loading', [], PLAIN_WORKER],
+    ['offline on: the offline worker at the first idle moment after the load event', offline, 'https://app.example.net/', 'loading', ['idle', 'load', 'idle'], OFFLINE_WORKER],
+    ['offline on, page loaded already: at the next idle moment', offline, 'https://app.example.net/', 'complete', ['idle'], OFFLINE_WORKER],
+    ['offline on, a preview build: the plain worker at once', offline, 'https://app.example.net/?preview_build=true', 'loading', [], PLAIN_WORKER],
+    ['offline on, the builder\'s host: the plain worker at once', offline, `https://${deploymentSettings.builderDomain}/app/view/1`, 'loading', [], PLAIN_WORKER],
+  ] as const)('%s', async (_label, settings, href, readyState, events, worker) => {
+    const win = fakeWindow(href, 'Google Inc.', true, readyState);
     const register = win.navigator.serviceWorker!.register;
     runHostPageScripts(win, settings);
     for (const event of events) {

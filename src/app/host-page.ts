@@ -32,14 +32,16 @@ function afterLoadWhenIdle(win: HostWindow, then: () => void): void {
 export function runHostPageScripts(win: HostWindow, settings: DeploymentSettings): void {
   // 1. The service worker. The offline one fetches the whole app as it installs: it waits
   // until the first screen's files have arrived, so as not to hold them up on a slow link.
+  // Previews and the builder's own pages show each build as it is now, so they keep nothing.
   const workers = win.navigator.serviceWorker;
   if (workers) {
+    const keeps = settings.offline && !isPreviewAddress(win.location.href) && !win.location.host.includes(settings.builderDomain);
     const register = () =>
-      workers.register(settings.offline ? OFFLINE_WORKER : PLAIN_WORKER).then(
+      workers.register(keeps ? OFFLINE_WORKER : PLAIN_WORKER).then(
         () => win.console.log('service worker installed'),
         (err: unknown) => win.console.error('Error', err),
       );
-    if (settings.offline) afterLoadWhenIdle(win, register);
+    if (keeps) afterLoadWhenIdle(win, register);
     else register();
   }
 
