@@ -32,7 +32,7 @@ const steps = [
   ['unit', () => run('npx', ['ng', 'test', '--watch=false'])],
   ['build', () => run('npm', ['run', 'build'])],
   ['e2e', () => onFreePorts('e2e', E2E_PORTS, 'npx', ['playwright', 'test'])],
-  // The phone test bed: Cordova's browser platform over the same build.
+  // The phone test bed: Cordova's browser platform over the phone web build (scripts/phone/site.mjs).
   ['phone', () => onFreePorts('phone', PHONE_PORTS, 'node', ['scripts/phone/test-bed.mjs'])],
 ];
 

@@ -33,6 +33,7 @@ describe('placeholder settings', () => {
     localOrigins: { apple: 'ionic://localhost', other: 'https://localhost' },
     nativeBridgeScript: '/cordova.js',
     contentBase: 'content/',
+    offline: true,
     updateServerBase: 'https://updates.savrel.app/',
     backendApiHost: 'https://api.savrel.app',
     providerHosts: { google: 'https://accounts.google.com', facebook: 'https://www.facebook.com', twitter: 'https://api.twitter.com' },
