@@ -1,6 +1,6 @@
 // Runs the import rules' check, then every test suite (unit tests in headless
 // Chromium, then the end-to-end suite against the built site, then the phone
-// test bed over the same build) and closes with one summed
+// test bed over the phone web build) and closes with one summed
 // "N passed, N failed, N skipped" line read from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
