@@ -191,6 +191,8 @@ test.describe('preview on an Apple device', () => {
  * background after start), every code file not loaded yet fails to load.
  */
 async function failFurtherCodeLoads(page: Page): Promise<void> {
+  // The side menu's inside is among what comes after start; on a busy machine it can come after a quiet moment.
+  await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
   await page.waitForLoadState('networkidle');
   await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.abort('connectionfailed'));
 }
