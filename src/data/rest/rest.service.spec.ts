@@ -7,6 +7,8 @@ import { CVX_REST_IGNORED_VALUE } from '../../config/ignored-value';
 import { typeModels } from '../../config/app-defaults';
 import { ENTITY_TYPE_MODELS, EntityApiService } from '../entity/entity-api.service';
 import { jsonToXml } from '../template/xml-writer';
+import { XmlParseError } from '../template/xml-to-json';
+import { attributeDefault, namespaceDeclarations, spacedEntity } from '../template/testing/hostile-xml';
 import { ECHO_PARSE_ERROR, RestService } from './rest.service';
 import type { RestRequest } from './rest-request';
 import type { CannedAnswer, RecordedRequest } from '../../../test-support/servers/rest-server';
@@ -373,6 +375,24 @@ describe('RestService', () => {
       const { id, url } = endpoint();
       await answerWith(id, xmlAnswer('<root><open></root>'));
       await expect(send({ url, cvx_config: { responseType: 'xml' } })).rejects.toBeInstanceOf(Error);
+    });
+
+    it.each([
+      ['an entity declaration padded with white space', spacedEntity(' '.repeat(600))],
+      ['40 000 namespace declarations on one element', namespaceDeclarations(40_000)],
+      ['a megabyte attribute default on 3 000 elements', attributeDefault(`<!ATTLIST e a CDATA "${'x'.repeat(1_000_000)}">`, 3000)],
+    ])('fails with XmlParseError on a hostile XML answer: %s', async (_name, body) => {
+      const { id, url } = endpoint();
+      await answerWith(id, xmlAnswer(body));
+      await expect(send({ url, cvx_config: { responseType: 'xml', serviceName: 'Shaped' } })).rejects.toBeInstanceOf(XmlParseError);
+    });
+
+    it('refuses to write a body that XML cannot hold, naming the field, and sends nothing', async () => {
+      const { id, url } = endpoint();
+      await expect(send({ url, method: 'post', data: { r: { note: 'bell\u0007' } }, cvx_config: { requestType: 'xml' } })).rejects.toThrow(
+        'jsonToXml: the field r.note holds U+0007, which XML 1.0 does not allow',
+      );
+      expect(await recorded(id)).toEqual([]);
     });
 
     it('fails with TypeNotFoundError for a service without a model', async () => {

@@ -1,18 +1,22 @@
 /**
- * A bound on what the entities a document declares for itself may add.
+ * A bound on what a document's own declarations may add to it.
  *
- * The browser's XML parser expands a document's own general entities without
- * a practical limit: one entity of 100 000 characters referenced 20 000 times
- * keeps it busy for many seconds before it gives up, and the page hangs all
- * that while. So the document type's internal subset is read before parsing,
- * and a document whose entity references would add more than
- * `MAX_ENTITY_EXPANSION` characters is refused without parsing it.
+ * The browser's XML parser expands a document's own general entities, and
+ * fills in the attribute defaults its document type declares, without a
+ * practical limit: one entity of 100 000 characters referenced 20 000 times,
+ * or a default of a megabyte on an element that occurs 3 000 times, keeps it
+ * busy for seconds and then exhausts memory. So the document type's internal
+ * subset is read before parsing, and a document whose entity references and
+ * attribute defaults would add more than `MAX_ENTITY_EXPANSION` characters is
+ * refused without parsing it.
  *
- * The count is an upper bound: every reference in the text after the subset
- * counts, even one inside a comment or CDATA section. Parameter entities can
- * declare further entities out of sight of this reading, so a subset that
- * declares or uses one is refused as well. External entities count as
- * nothing: the browser does not load them.
+ * The count is an upper bound: every reference and every start tag in the
+ * text after the subset counts, even one inside a comment or CDATA section,
+ * and a default counts on every element of its name, even one that sets the
+ * attribute itself. Parameter entities can declare further entities out of
+ * sight of this reading, so a subset that declares or uses one is refused, and
+ * so is a subset this reading cannot follow (the parser would refuse it as
+ * well). External entities count as nothing: the browser does not load them.
  */
 export const MAX_ENTITY_EXPANSION = 1_000_000;
 
@@ -20,25 +24,76 @@ export const MAX_ENTITY_EXPANSION = 1_000_000;
 export function entityExpansionProblem(text: string): string | undefined {
   const subset = internalSubset(text);
   if (subset === undefined) return undefined;
-  const entities = new Map<string, string>();
-  const problem = readDeclarations(text, subset.start, subset.end, entities);
-  if (problem !== undefined) return problem;
-  if (entities.size === 0) return undefined;
-  const sizes = expandedSizes(entities);
+  const declared = readDeclarations(text.slice(subset.start, subset.end));
+  if (typeof declared === 'string') return declared;
+  const { entities, attributeDefaults } = declared;
+  if (entities.size === 0 && attributeDefaults.size === 0) return undefined;
+
+  // Characters each entity stands for, then what its attribute defaults add per element name.
+  const sizes = expandedSizes(entities, (value) => ownLength(value, entities));
   if (sizes === undefined) return 'an entity of the document refers to itself';
+  const defaults = new Map<string, number>();
+  for (const [element, literals] of attributeDefaults) {
+    let size = 0;
+    for (const { name, value } of literals) size = saturate(size + name.length + 1 + textSize(value, entities, sizes));
+    defaults.set(element, size);
+  }
+  // An entity holding markup brings the defaults of its elements along wherever it is used.
+  const growth =
+    defaults.size === 0 ? sizes : (expandedSizes(entities, (value) => saturate(ownLength(value, entities) + tagDefaults(value, 0, defaults))) as Map<string, number>);
+
   let added = 0;
   const reference = references();
   reference.lastIndex = subset.end;
   for (let match = reference.exec(text); match !== null; match = reference.exec(text)) {
-    added += sizes.get(match[1]) ?? 0;
-    if (added > MAX_ENTITY_EXPANSION) return `its entities would add more than ${MAX_ENTITY_EXPANSION} characters`;
+    added += growth.get(match[1]) ?? 0;
+    if (added > MAX_ENTITY_EXPANSION) return tooMuch();
   }
-  return undefined;
+  if (defaults.size > 0) added += tagDefaults(text, subset.end, defaults);
+  return added > MAX_ENTITY_EXPANSION ? tooMuch() : undefined;
 }
+
+const tooMuch = () => `its entities and attribute defaults would add more than ${MAX_ENTITY_EXPANSION} characters`;
+const UNREADABLE = 'its document type holds a declaration that cannot be read';
+const CAP = MAX_ENTITY_EXPANSION + 1;
+/** Sizes saturate at one past the bound, so that no sum overflows into a wrong answer. */
+const saturate = (size: number): number => Math.min(CAP, size);
 
 /** A general entity reference; a fresh expression each time, as a global one carries its position between uses. */
 const references = (): RegExp => /&([^\s&;#<>"'%]+);/g;
-const WHITE = /\s/;
+/** A start tag's name, as far as it reaches. */
+const startTags = (): RegExp => /<([^\s/>!?<&"'=]+)/g;
+
+/** XML's white space: space, tab, line feed and carriage return, nothing else. */
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
+
+/** The characters of `value` that are not references to declared entities. */
+function ownLength(value: string, entities: Map<string, string>): number {
+  let left = value.length;
+  for (const match of value.matchAll(references())) if (entities.has(match[1])) left -= match[0].length;
+  return left;
+}
+
+/** The characters `value` stands for once its entity references are expanded. */
+function textSize(value: string, entities: Map<string, string>, sizes: Map<string, number>): number {
+  let size = ownLength(value, entities);
+  for (const match of value.matchAll(references())) size = saturate(size + (sizes.get(match[1]) ?? 0));
+  return size;
+}
+
+/** What the attribute defaults add to the start tags in `text` from `from` on. */
+function tagDefaults(text: string, from: number, defaults: Map<string, number>): number {
+  let added = 0;
+  const tag = startTags();
+  tag.lastIndex = from;
+  for (let match = tag.exec(text); match !== null; match = tag.exec(text)) {
+    added += defaults.get(match[1]) ?? 0;
+    if (added > MAX_ENTITY_EXPANSION) return CAP;
+  }
+  return added;
+}
 
 /**
  * Where the internal subset (between "[" and "]" of the document type) lies,
@@ -48,7 +103,7 @@ const WHITE = /\s/;
 function internalSubset(text: string): { start: number; end: number } | undefined {
   let at = 0;
   for (;;) {
-    while (at < text.length && (WHITE.test(text[at]) || text.charCodeAt(at) === 0xfeff)) at++;
+    while (at < text.length && (isSpace(text.charCodeAt(at)) || text.charCodeAt(at) === 0xfeff)) at++;
     if (text.startsWith('<?', at)) at = skipPast(text, '?>', at);
     else if (text.startsWith('<!--', at)) at = skipPast(text, '-->', at + 4);
     else break;
@@ -83,46 +138,149 @@ function skipPast(text: string, end: string, from: number): number {
   return found < 0 ? text.length : found + end.length;
 }
 
-const ENTITY_DECLARATION = /^<!ENTITY\s+(%\s)?\s*([^\s"']+)\s*(["']?)/;
+interface Declarations {
+  /** General entities declared with a literal value; the first declaration of a name holds. */
+  entities: Map<string, string>;
+  /** Per element name, the attributes given a default value. */
+  attributeDefaults: Map<string, { name: string; value: string }[]>;
+}
 
-/** Collects the general entities declared with a literal value; a problem text for parameter entities. */
-function readDeclarations(text: string, start: number, end: number, entities: Map<string, string>): string | undefined {
-  const subset = text.slice(start, end);
-  let at = 0;
-  while (at < subset.length) {
-    const c = subset[at];
-    if (subset.startsWith('<!--', at)) {
-      at = skipPast(subset, '-->', at + 4);
-    } else if (subset.startsWith('<?', at)) {
-      at = skipPast(subset, '?>', at + 2);
-    } else if (c === '%') {
-      return 'it uses parameter entities';
-    } else if (subset.startsWith('<!ENTITY', at)) {
-      const head = ENTITY_DECLARATION.exec(subset.slice(at, at + 512));
-      if (head === null) {
-        at = declarationEnd(subset, at);
-        continue;
-      }
-      if (head[1] !== undefined) return 'it declares parameter entities';
-      const quote = head[3];
-      if (quote === '') {
-        // An external entity: nothing is loaded, so it adds nothing.
-        at = declarationEnd(subset, at);
-        continue;
-      }
-      const valueStart = at + head[0].length;
-      const valueEnd = subset.indexOf(quote, valueStart);
-      if (valueEnd < 0) return undefined;
-      // The first declaration of a name is the one that holds.
-      if (!entities.has(head[2])) entities.set(head[2], subset.slice(valueStart, valueEnd));
-      at = declarationEnd(subset, valueEnd + 1);
+/**
+ * The declarations of an internal subset, read token by token however much
+ * white space or text they hold; a problem text for parameter entities and
+ * for anything this reading cannot follow.
+ */
+function readDeclarations(subset: string): Declarations | string {
+  const declared: Declarations = { entities: new Map(), attributeDefaults: new Map() };
+  const reader = new DeclarationReader(subset);
+  while (reader.skipSpace()) {
+    const at = reader.at;
+    if (subset.startsWith('<!--', at)) reader.at = skipPast(subset, '-->', at + 4);
+    else if (subset.startsWith('<?', at)) reader.at = skipPast(subset, '?>', at + 2);
+    else if (subset[at] === '%') return 'it uses parameter entities';
+    else if (subset.startsWith('<!ENTITY', at)) {
+      reader.at = at + 8;
+      const problem = readEntity(reader, declared.entities);
+      if (problem !== undefined) return problem;
+    } else if (subset.startsWith('<!ATTLIST', at)) {
+      reader.at = at + 9;
+      if (!readAttributeList(reader, declared.attributeDefaults)) return UNREADABLE;
     } else if (subset.startsWith('<!', at)) {
-      at = declarationEnd(subset, at + 2);
+      // ELEMENT and NOTATION declarations add nothing to the document.
+      reader.at = declarationEnd(subset, at + 2);
     } else {
-      at++;
+      return UNREADABLE;
     }
   }
-  return undefined;
+  return declared;
+}
+
+function readEntity(reader: DeclarationReader, entities: Map<string, string>): string | undefined {
+  if (!reader.requireSpace()) return UNREADABLE;
+  if (reader.peek() === '%') return 'it declares parameter entities';
+  const name = reader.word();
+  if (name === undefined || !reader.requireSpace()) return UNREADABLE;
+  const value = reader.literal();
+  if (value === undefined) {
+    // An external entity (SYSTEM or PUBLIC): nothing is loaded, so it adds nothing.
+    const keyword = reader.word();
+    if (keyword !== 'SYSTEM' && keyword !== 'PUBLIC') return UNREADABLE;
+    reader.at = declarationEnd(reader.text, reader.at);
+    return undefined;
+  }
+  if (!entities.has(name)) entities.set(name, value);
+  return reader.close() ? undefined : UNREADABLE;
+}
+
+/** `<!ATTLIST element (name type default)*>`; false when it does not read as one. */
+function readAttributeList(reader: DeclarationReader, defaults: Map<string, { name: string; value: string }[]>): boolean {
+  if (!reader.requireSpace()) return false;
+  const element = reader.word();
+  if (element === undefined) return false;
+  const found = defaults.get(element) ?? [];
+  for (;;) {
+    reader.skipSpace();
+    if (reader.close()) break;
+    const name = reader.word();
+    if (name === undefined || !reader.requireSpace()) return false;
+    // The type: a keyword, an enumeration, or NOTATION with its enumeration.
+    const type = reader.group() ?? reader.word();
+    if (type === undefined) return false;
+    if (type === 'NOTATION' && (!reader.requireSpace() || reader.group() === undefined)) return false;
+    if (!reader.requireSpace()) return false;
+    const keyword = reader.peek() === '#' ? reader.word() : undefined;
+    if (keyword === '#REQUIRED' || keyword === '#IMPLIED') continue;
+    if (keyword === '#FIXED' && !reader.requireSpace()) return false;
+    if (keyword !== undefined && keyword !== '#FIXED') return false;
+    const value = reader.literal();
+    if (value === undefined) return false;
+    found.push({ name, value });
+  }
+  if (found.length > 0) defaults.set(element, found);
+  return true;
+}
+
+/** A cursor over a subset's text, reading the pieces declarations are made of. */
+class DeclarationReader {
+  at = 0;
+  constructor(readonly text: string) {}
+
+  /** Past white space; false at the end of the text. */
+  skipSpace(): boolean {
+    while (this.at < this.text.length && isSpace(this.text.charCodeAt(this.at))) this.at++;
+    return this.at < this.text.length;
+  }
+
+  /** White space that must be there, and everything of it. */
+  requireSpace(): boolean {
+    const from = this.at;
+    this.skipSpace();
+    return this.at > from;
+  }
+
+  peek(): string {
+    return this.text[this.at] ?? '';
+  }
+
+  /** A name or keyword: everything up to white space, a quote, a bracket or the declaration's end. */
+  word(): string | undefined {
+    const from = this.at;
+    while (this.at < this.text.length) {
+      const code = this.text.charCodeAt(this.at);
+      if (isSpace(code) || code === 0x22 || code === 0x27 || code === 0x3e || code === 0x28 || code === 0x29 || code === 0x5b) break;
+      this.at++;
+    }
+    return this.at > from ? this.text.slice(from, this.at) : undefined;
+  }
+
+  /** A quoted text, without its quotes. */
+  literal(): string | undefined {
+    const quote = this.peek();
+    if (quote !== '"' && quote !== "'") return undefined;
+    const end = this.text.indexOf(quote, this.at + 1);
+    if (end < 0) return undefined;
+    const value = this.text.slice(this.at + 1, end);
+    this.at = end + 1;
+    return value;
+  }
+
+  /** A parenthesised enumeration, as written. */
+  group(): string | undefined {
+    if (this.peek() !== '(') return undefined;
+    const end = this.text.indexOf(')', this.at);
+    if (end < 0) return undefined;
+    const group = this.text.slice(this.at, end + 1);
+    this.at = end + 1;
+    return group;
+  }
+
+  /** The declaration's closing ">", after optional white space. */
+  close(): boolean {
+    this.skipSpace();
+    if (this.peek() !== '>') return false;
+    this.at++;
+    return true;
+  }
 }
 
 /** Past the ">" that ends the declaration at `at`, stepping over quoted texts. */
@@ -136,27 +294,19 @@ function declarationEnd(text: string, at: number): number {
 }
 
 /**
- * The number of characters each entity expands to, references within it
- * included; undefined when an entity reaches itself. Worked out with a stack
- * of its own, as a chain of entities may be long. Sizes saturate at one past
- * the bound, so that no sum overflows into a wrong answer.
+ * What each entity expands to, references within it included, given the size
+ * of its own text; undefined when an entity reaches itself. Worked out with a
+ * stack of its own, as a chain of entities may be long.
  */
-function expandedSizes(entities: Map<string, string>): Map<string, number> | undefined {
-  const cap = MAX_ENTITY_EXPANSION + 1;
+function expandedSizes(entities: Map<string, string>, ownSize: (value: string) => number): Map<string, number> | undefined {
   const sizes = new Map<string, number>();
   const refersTo = new Map<string, string[]>();
   const own = new Map<string, number>();
   for (const [name, value] of entities) {
     const names: string[] = [];
-    let left = value.length;
-    for (const match of value.matchAll(references())) {
-      if (entities.has(match[1])) {
-        names.push(match[1]);
-        left -= match[0].length;
-      }
-    }
+    for (const match of value.matchAll(references())) if (entities.has(match[1])) names.push(match[1]);
     refersTo.set(name, names);
-    own.set(name, left);
+    own.set(name, saturate(ownSize(value)));
   }
   const onStack = new Set<string>();
   for (const first of entities.keys()) {
@@ -175,7 +325,7 @@ function expandedSizes(entities: Map<string, string>): Map<string, number> | und
         continue;
       }
       let size = own.get(top.name) as number;
-      for (const child of names) size = Math.min(cap, size + (sizes.get(child) as number));
+      for (const child of names) size = saturate(size + (sizes.get(child) as number));
       sizes.set(top.name, size);
       onStack.delete(top.name);
       stack.pop();

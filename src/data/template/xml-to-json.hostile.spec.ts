@@ -1,6 +1,8 @@
 import fc from 'fast-check';
+import { attributeDefault, manyAttributes, namespaceDeclarations, spacedEntity } from './testing/hostile-xml';
 import { MAX_ENTITY_EXPANSION } from './xml-entities';
-import { xmlToJson, XmlParseError } from './xml-to-json';
+import { MAX_ATTRIBUTES, MAX_XML_LENGTH, xmlToJson, XmlParseError } from './xml-to-json';
+import { jsonToXml } from './xml-writer';
 
 /** A document declaring `levels` entities, each made of `fan` references to the one before. */
 function laughs(levels: number, fan: number, base = 'lol'): string {
@@ -21,6 +23,33 @@ function outcome(run: () => unknown): { value?: unknown; thrown?: unknown } {
   } catch (thrown) {
     return { thrown };
   }
+}
+
+/** Refused with XmlParseError, and far sooner than the seconds the browser would spend (the bound is generous). */
+function expectQuickRefusal(xml: string | Node): void {
+  const started = performance.now();
+  const { thrown } = outcome(() => xmlToJson(xml));
+  const took = performance.now() - started;
+  console.log(`refused in ${took.toFixed(1)} ms: ${(thrown as Error)?.message?.slice(0, 90)}`);
+  expect(thrown).toBeInstanceOf(XmlParseError);
+  expect(took).toBeLessThan(2000);
+}
+
+/** Characters in every key and text of a converted value, walked without recursion. */
+function keysAndTexts(value: unknown): number {
+  let total = 0;
+  const stack = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') total += v.length;
+    else if (typeof v === 'object' && v !== null) {
+      for (const [key, entry] of Object.entries(v)) {
+        if (!Array.isArray(v)) total += key.length;
+        stack.push(entry);
+      }
+    }
+  }
+  return total;
 }
 
 /** Characters in every text of a converted value, walked without recursion. */
@@ -109,6 +138,124 @@ describe('xmlToJson on hostile input', () => {
         { numRuns: 300 },
       );
       console.log(`entity documents: ${runs} runs, ${refused} refused, slowest call ${slowest.toFixed(1)} ms`);
+    });
+  });
+
+  describe('declarations written to slip past the guard', () => {
+    const space = (unit: string, n: number) => unit.repeat(n);
+    it.each([
+      ['600 spaces inside the declaration', spacedEntity(space(' ', 600))],
+      ['tabs, line feeds and carriage returns inside the declaration', spacedEntity(space('\t\n\r ', 5000))],
+      ['a name padded far past any window', `<!DOCTYPE r [<!ENTITY ${'b'.repeat(2000)} "${'x'.repeat(100_000)}">]><r>${`&${'b'.repeat(2000)};`.repeat(20)}</r>`],
+      ['a declaration after a long comment and processing instruction', `<!DOCTYPE r [<!--${'-'.repeat(100_000).replace(/--/g, '- ')}--><?pi ${'p'.repeat(100_000)}?><!ENTITY b "${'x'.repeat(100_000)}">]><r>${'&b;'.repeat(20)}</r>`],
+      ['single quotes and an external entity first', `<!DOCTYPE r [<!ENTITY e SYSTEM 'x'><!ENTITY   b   '${'x'.repeat(100_000)}'>]><r>${'&b;'.repeat(20)}</r>`],
+      ['a declaration the reading cannot follow', `<!DOCTYPE r [<!ENTITY b"x">]><r>&b;</r>`],
+      ['stray text in the subset', `<!DOCTYPE r [ junk <!ENTITY b "x">]><r>&b;</r>`],
+    ])('%s fails with XmlParseError at once', (_, xml) => expectQuickRefusal(xml));
+  });
+
+  describe('attribute defaults of the document type', () => {
+    const mega = 'x'.repeat(1_000_000);
+    it.each([
+      ['a default of a megabyte on 3 000 elements', attributeDefault(`<!ATTLIST e a CDATA "${mega}">`, 3000)],
+      ['a fixed default on many elements', attributeDefault(`<!ATTLIST e a CDATA #FIXED "${'x'.repeat(10_000)}">`, 200)],
+      ['a small default naming a big entity', attributeDefault(`<!ENTITY b "${'x'.repeat(100_000)}"><!ATTLIST e a CDATA "&b;">`, 100)],
+      ['a long attribute name with an empty default', attributeDefault(`<!ATTLIST e ${'n'.repeat(100_000)} CDATA "">`, 3000)],
+      ['several attributes, enumerations and white space', attributeDefault(`<!ATTLIST\n e\t a (x|y) "x"\r\n b NOTATION (n) "n" c CDATA '${'x'.repeat(2000)}'>`, 1000)],
+      ['elements brought in by an entity', `<!DOCTYPE r [<!ATTLIST e a CDATA "${'x'.repeat(1000)}"><!ENTITY m "<e/><e/><e/><e/>">]><r>${'&m;'.repeat(300)}</r>`],
+      ['prefixed elements', attributeDefault(`<!ATTLIST p:e a CDATA "${'x'.repeat(10_000)}">`, 200, '<p:e xmlns:p="urn:p"/>')],
+    ])('%s fails with XmlParseError at once', (_, xml) => expectQuickRefusal(xml));
+
+    it.each([
+      ['a small default', attributeDefault('<!ATTLIST e a CDATA "d">', 2), { r: { e: [{ '@a': 'd' }, { '@a': 'd' }] } }],
+      ['an attribute set on the element', attributeDefault('<!ATTLIST e a CDATA #FIXED "d">', 1, '<e a="d"/>'), { r: { e: { '@a': 'd' } } }],
+      ['declarations without defaults on many elements', attributeDefault('<!ATTLIST e id ID #IMPLIED n CDATA #REQUIRED>', 50_000), { r: { e: Array(50_000).fill('') } }],
+    ])('%s still converts', (_, xml, expected) => {
+      expect(xmlToJson(xml)).toStrictEqual(expected);
+    });
+
+    it('never adds more than the bound, whatever defaults and entities a document declares', () => {
+      const documents = fc
+        .record({
+          defaultSize: fc.integer({ min: 0, max: 20_000 }),
+          nameSize: fc.integer({ min: 1, max: 2000 }),
+          fixed: fc.boolean(),
+          entitySize: fc.integer({ min: 0, max: 5000 }),
+          elementsPerEntity: fc.integer({ min: 0, max: 20 }),
+          elements: fc.integer({ min: 0, max: 400 }),
+          entityUses: fc.integer({ min: 0, max: 200 }),
+        })
+        .map(({ defaultSize, nameSize, fixed, entitySize, elementsPerEntity, elements, entityUses }) => {
+          const declarations =
+            `<!ENTITY t "${'y'.repeat(entitySize)}"><!ENTITY m "${'<e/>'.repeat(elementsPerEntity)}">` +
+            `<!ATTLIST e ${'n'.repeat(nameSize)} CDATA ${fixed ? '#FIXED ' : ''}"${'x'.repeat(defaultSize)}&t;">`;
+          return `<!DOCTYPE r [${declarations}]><r>${'<e/>'.repeat(elements)}${'&m;'.repeat(entityUses)}</r>`;
+        });
+      let runs = 0;
+      let refused = 0;
+      fc.assert(
+        fc.property(documents, (xml) => {
+          runs++;
+          const { value, thrown } = outcome(() => xmlToJson(xml));
+          if (thrown !== undefined) {
+            expect(thrown).toBeInstanceOf(XmlParseError);
+            refused++;
+            return;
+          }
+          expect(keysAndTexts(value)).toBeLessThanOrEqual(2 * xml.length + MAX_ENTITY_EXPANSION);
+        }),
+        { numRuns: 200 },
+      );
+      console.log(`attribute default documents: ${runs} runs, ${refused} refused`);
+    });
+  });
+
+  describe('size and attributes', () => {
+    it.each([
+      ['40 000 namespace declarations on one element', namespaceDeclarations(40_000)],
+      ['40 000 prefixed attributes on one element', manyAttributes(40_000, true)],
+      ['40 000 plain attributes on one element', manyAttributes(40_000)],
+      [`one attribute past the bound (${MAX_ATTRIBUTES + 1})`, manyAttributes(MAX_ATTRIBUTES + 1)],
+      ['a text past the length bound', `<r>${' '.repeat(MAX_XML_LENGTH)}</r>`],
+    ])('%s fails with XmlParseError at once', (_, xml) => expectQuickRefusal(xml));
+
+    it('an element built by a caller with too many attributes is refused as well', () => {
+      const doc = document.implementation.createDocument(null, 'r', null);
+      const child = doc.createElement('c');
+      for (let i = 0; i <= MAX_ATTRIBUTES; i++) child.setAttribute(`a${i}`, '1');
+      doc.documentElement.appendChild(child);
+      expectQuickRefusal(doc);
+    });
+
+    it('elements at the bound convert, attributes in order', () => {
+      const converted = xmlToJson(`<r>${manyAttributes(MAX_ATTRIBUTES - 1, true).replace('<r', '<e').repeat(3)}</r>`) as { r: { e: object[] } };
+      expect(converted.r.e).toHaveLength(3);
+      expect(Object.keys(converted.r.e[0])).toHaveLength(MAX_ATTRIBUTES);
+      expect(Object.keys(converted.r.e[0]).slice(0, 3)).toEqual(['@xmlns:p', '@p:a0', '@p:a1']);
+    });
+  });
+
+  describe('the XML writer', () => {
+    it.each([
+      ['U+0001 in a text', { r: { t: 'a\u0001b' } }, 'r.t', 'U+0001'],
+      ['U+0000 in an attribute', { r: { '@k': '\u0000' } }, 'r.@k', 'U+0000'],
+      ['U+001F in a list entry', { r: { i: ['ok', 'x\u001f'] } }, 'r.i[1]', 'U+001F'],
+      ['U+FFFE deep down', { r: { a: { b: { c: '\ufffe' } } } }, 'r.a.b.c', 'U+FFFE'],
+      ['U+FFFF as element text', { r: { '#text': '\uffff' } }, 'r.#text', 'U+FFFF'],
+      ['an unpaired high surrogate', { r: { t: 'x\ud800' } }, 'r.t', 'U+D800'],
+      ['an unpaired low surrogate', { r: { t: '\udc00x' } }, 'r.t', 'U+DC00'],
+    ])('%s is refused with an error naming the field', (_, record, field, code) => {
+      expect(() => jsonToXml(record)).toThrow(new TypeError(`jsonToXml: the field ${field} holds ${code}, which XML 1.0 does not allow`));
+    });
+
+    it('a field name holding such a character is refused too', () => {
+      expect(() => jsonToXml({ r: { 'a\u0002': 1 } })).toThrow(/^jsonToXml: the field name "a\\u0002" in r holds U\+0002/);
+    });
+
+    it('every character XML allows is written and reads back as it was', () => {
+      const allowed = '\t\n\r \u00a0\ud7ff\ue000\ufffd\u{10000}\u{1f600}\u{10ffff}<&>"\'';
+      // The parser reads a carriage return as a line feed, as XML requires.
+      expect(xmlToJson(jsonToXml({ r: { '@v': 'x', t: `x${allowed}x` } }))).toStrictEqual({ r: { t: `x${allowed.replace('\n\r', '\n\n')}x`, '@v': 'x' } });
     });
   });
 

@@ -1,6 +1,21 @@
 import { hasOwn, setOwn } from '../own-field';
 import { entityExpansionProblem } from './xml-entities';
 
+/**
+ * Texts longer than this are refused before parsing. Converting costs some
+ * 0.3 s a megabyte of dense markup on a desktop, more on a phone, and the
+ * records take several times the text's memory; a REST answer is far smaller.
+ */
+export const MAX_XML_LENGTH = 8 * 1024 * 1024;
+
+/**
+ * Elements with more attributes are refused. Reading an element's attributes
+ * from script costs time that grows with the square of their number (40 000
+ * namespace declarations on one element take many seconds, though the parser
+ * reads them in a fraction of one); a real element carries a handful.
+ */
+export const MAX_ATTRIBUTES = 256;
+
 /** Text that is not well-formed XML. */
 export class XmlParseError extends Error {
   override name = 'XmlParseError';
@@ -22,8 +37,10 @@ const DOCUMENT_TYPE_NODE = 10;
  *
  * Accepts XML text, a parsed node, or nothing (an empty record). A text or
  * CDATA node gives its text. Throws `XmlParseError` on text that is not
- * well-formed, and on a document whose own entities would expand past
- * `MAX_ENTITY_EXPANSION` characters (see xml-entities.ts).
+ * well-formed, on a document whose own entities and attribute defaults would
+ * add more than `MAX_ENTITY_EXPANSION` characters (see xml-entities.ts), on
+ * text longer than `MAX_XML_LENGTH` and on an element (of a text or a node)
+ * with more than `MAX_ATTRIBUTES` attributes.
  */
 export function xmlToJson(input?: string | Node | null): unknown {
   if (input === undefined || input === null || input === '') return {};
@@ -63,6 +80,7 @@ function parserErrorNamespace(parser: DOMParser): { found: boolean; uri: string 
 export function parseXml(text: string): Document {
   const parser = new DOMParser();
   const errors = parserErrorNamespace(parser);
+  if (text.length > MAX_XML_LENGTH) throw new XmlParseError(`XML refused: it is longer than ${MAX_XML_LENGTH} characters`);
   const refused = entityExpansionProblem(text);
   if (refused !== undefined) throw new XmlParseError(`XML refused: ${refused}`);
   let doc: Document;
@@ -143,7 +161,13 @@ function convertNode(root: Node | null): unknown {
 function leafValue(node: Node): unknown {
   if (node.nodeType !== ELEMENT_NODE) return node.firstChild === null ? '' : NOT_A_LEAF;
   const element = node as Element;
-  if (element.hasAttributes() || element.childElementCount !== 0) return NOT_A_LEAF;
+  if (element.hasAttributes()) {
+    if (element.attributes.length > MAX_ATTRIBUTES) {
+      throw new XmlParseError(`XML refused: an element (${element.nodeName.slice(0, 40)}) has more than ${MAX_ATTRIBUTES} attributes`);
+    }
+    return NOT_A_LEAF;
+  }
+  if (element.childElementCount !== 0) return NOT_A_LEAF;
   const only = element.firstChild;
   if (only === null) return '';
   if (only.nextSibling === null && (only.nodeType === TEXT_NODE || only.nodeType === CDATA_SECTION_NODE)) {
