@@ -1,7 +1,7 @@
 import { isIgnoredValue } from '../../config/ignored-value';
 import { lookupDotted, lookupParts } from './lookup-dotted';
 import { findPlaceholder, isNameChar, placeholderEnd } from './placeholder';
-import { textForm } from './text-form';
+import { MAX_INSERTED_LENGTH, textForm, tooLong } from './text-form';
 
 /** A text with `{name}` placeholders, or a function of the expansion context. */
 export type Template = string | ((context: ValueRecord) => unknown);
@@ -18,6 +18,7 @@ export type ValueRecord = Record<string, unknown>;
 export const MAX_NESTED_SUBSTITUTIONS = 1000;
 
 const OPEN = 0x7b;
+const CLOSE = 0x7d;
 
 /** The fields of `data`, then those of `settings`; a settings field wins. */
 export function expansionContext(data: unknown, settings: unknown): ValueRecord {
@@ -40,13 +41,6 @@ export function expandTemplate(template: Template, data?: unknown, settings?: Va
   return expandText(template, context);
 }
 
-/** A stretch of the working text that a substitution brought in and that held a placeholder. */
-interface Region {
-  name: string;
-  start: number;
-  end: number;
-}
-
 /**
  * The expansion loop over a ready-made context.
  *
@@ -64,7 +58,10 @@ interface Region {
  * a = "x{a}" gives "x{a}". Beyond `MAX_NESTED_SUBSTITUTIONS` substitutions of
  * values that hold placeholders, or once such a value would make the text
  * longer than `MAX_EXPANDED_LENGTH`, further such placeholders are left as
- * written too. Placeholders whose value holds no placeholder are always replaced.
+ * written too. Placeholders whose value holds no placeholder are always
+ * replaced; once the values inserted into one text add up to more than
+ * `MAX_INSERTED_LENGTH` characters, the expansion fails with a
+ * `TemplateSizeError` instead of building a text no one can hold.
  */
 export function expandText(template: string, context: ValueRecord): unknown {
   const placeholders = placeholdersOf(template);
@@ -77,19 +74,21 @@ export function expandText(template: string, context: ValueRecord): unknown {
   let copied = 0;
   let outTailOpen = false;
   let last: unknown;
+  let inserted = 0;
   for (const placeholder of placeholders) {
     const start = placeholder.start;
     const value = lookupParts(placeholder.parts, context);
     last = value;
     if (value !== undefined && value !== null && !isIgnoredValue(value)) {
-      const inserted = textForm(value);
+      const text = textForm(value, MAX_INSERTED_LENGTH - inserted);
       const before = tailOpensPlaceholder(template, copied, start, outTailOpen);
-      if (before || inserted.indexOf('{') >= 0) {
-        return expandFrom(out + template.slice(copied), out.length + (start - copied), context);
+      if (before || text.indexOf('{') >= 0) {
+        return expandFrom(out + template.slice(copied, start), template.slice(start), context, inserted);
       }
+      inserted += text.length;
       out += template.slice(copied, start);
-      out += inserted;
-      outTailOpen = tailOpensPlaceholder(inserted, 0, inserted.length, false);
+      out += text;
+      outTailOpen = tailOpensPlaceholder(text, 0, text.length, false);
       copied = placeholder.end;
     }
   }
@@ -155,83 +154,133 @@ function tailOpensPlaceholder(text: string, from: number, to: number, precedingO
  * Values that hold placeholders are no longer brought in once the text would
  * grow past this many characters: a few names that each bring in two others
  * would otherwise double the text with every level. Plain values are always
- * inserted.
+ * inserted, up to `MAX_INSERTED_LENGTH`.
  */
 export const MAX_EXPANDED_LENGTH = 4_000_000;
 
-/** The full loop over `text`, whose first `from` characters hold no placeholder. */
-function expandFrom(text: string, from: number, context: ValueRecord): unknown {
-  // Text before the search point never changes again: it moves to `done`, so
-  // that later steps neither copy nor search it, and a long result is built
-  // in time that grows with its length rather than its square.
-  let done = '';
-  let start = findPlaceholder(text, from);
-  let last: unknown;
-  let regions: Region[] | undefined;
-  let nested = 0;
-  while (start >= 0) {
-    const end = placeholderEnd;
-    const name = text.slice(start + 1, end - 1);
-    const value = lookupDotted(name, context);
-    last = value;
-    let resume = end;
-    if (value !== undefined && value !== null && !isIgnoredValue(value)) {
-      const inserted = textForm(value);
-      // The shortest placeholder is three characters long.
-      const holdsPlaceholder = inserted.length > 2 && findPlaceholder(inserted, 0) >= 0;
-      if (regions !== undefined) {
-        while (regions.length > 0 && start >= regions[regions.length - 1].end) regions.pop();
-      }
-      if (!holdsPlaceholder || mayBringIn(nested, done.length + text.length + inserted.length, regions, name, start)) {
-        text = text.slice(0, start) + inserted + text.slice(end);
-        if (regions !== undefined) {
-          const delta = inserted.length - (end - start);
-          for (const region of regions) {
-            if (region.start > start) region.start = start;
-            region.end += delta;
-          }
-        }
-        if (holdsPlaceholder) {
-          (regions ??= []).push({ name, start, end: start + inserted.length });
-          nested++;
-        }
-        resume = resumePoint(text, start);
-      }
-    }
-    if (resume > 0) {
-      done += text.slice(0, resume);
-      text = text.slice(resume);
-      if (regions !== undefined) {
-        for (const region of regions) {
-          region.start -= resume;
-          region.end -= resume;
-        }
-      }
-    }
-    start = findPlaceholder(text, 0);
-  }
-  return keepType(done + text, last);
+/** The names whose brought-in text a stretch of the working text lies in, innermost first. */
+interface Within {
+  name: string;
+  depth: number;
+  outer: Within | undefined;
 }
 
-function mayBringIn(nested: number, length: number, regions: Region[] | undefined, name: string, at: number): boolean {
-  return nested < MAX_NESTED_SUBSTITUTIONS && length <= MAX_EXPANDED_LENGTH && !withinRegionOf(regions, name, at);
+/** A text being read: the template, or a value a substitution brought in, over the rest of what it replaced. */
+interface Source {
+  text: string;
+  at: number;
+  within: Within | undefined;
+  below: Source | undefined;
 }
 
-function withinRegionOf(regions: Region[] | undefined, name: string, at: number): boolean {
-  if (regions === undefined) return false;
-  for (const region of regions) {
-    if (region.name === name && region.start <= at) return true;
-  }
-  return false;
+/** An opening brace and the name characters read after it, which a closing brace may yet turn into a placeholder. */
+interface Opening {
+  text: string;
+  within: Within | undefined;
 }
 
 /**
- * Where to search after a substitution at `at`. The text before `at` held no
- * placeholder, but an opening brace followed only by name characters just
- * before it may now close inside the inserted value ("{ab" + "c}").
+ * The full loop over `head` (expanded already, no placeholder in it, though
+ * it may end in an opening that the rest closes) followed by `rest`.
+ *
+ * The working text is never rebuilt. Inserted values are read in place, as
+ * sources stacked over the rest of the text they stand in; what has been
+ * read goes to `done` and never changes again, except for the trailing
+ * openings ("{" and name characters) that a later closing brace may still
+ * complete, and those are held apart. Each character is read once, so the
+ * time grows with the template and what is inserted, never with its square.
  */
-function resumePoint(text: string, at: number): number {
-  let i = at - 1;
-  while (i >= 0 && isNameChar(text.charCodeAt(i))) i--;
-  return i >= 0 && text.charCodeAt(i) === OPEN ? i : at;
+function expandFrom(head: string, rest: string, context: ValueRecord, inserted: number): unknown {
+  let done = '';
+  const openings: Opening[] = [];
+  let source: Source | undefined = { text: head, at: 0, within: undefined, below: { text: rest, at: 0, within: undefined, below: undefined } };
+  let last: unknown;
+  let nested = 0;
+  // The length of the whole working text, for the growth bound.
+  let length = head.length + rest.length;
+
+  const flush = () => {
+    for (const opening of openings) done += opening.text;
+    openings.length = 0;
+  };
+
+  while (source !== undefined) {
+    const text = source.text;
+    if (source.at >= text.length) {
+      source = source.below;
+      continue;
+    }
+    if (openings.length === 0) {
+      const open = text.indexOf('{', source.at);
+      if (open < 0) {
+        done += source.at === 0 ? text : text.slice(source.at);
+        source.at = text.length;
+        continue;
+      }
+      done += text.slice(source.at, open);
+      source.at = open + 1;
+      openings.push({ text: '{', within: source.within });
+      continue;
+    }
+    const top = openings[openings.length - 1];
+    let i = source.at;
+    while (i < text.length && isNameChar(text.charCodeAt(i))) i++;
+    if (i > source.at) top.text += text.slice(source.at, i);
+    source.at = i;
+    if (i >= text.length) continue;
+    const code = text.charCodeAt(i);
+    source.at = i + 1;
+    if (code === OPEN) {
+      openings.push({ text: '{', within: source.within });
+      continue;
+    }
+    if (code !== CLOSE || top.text.length < 2) {
+      flush();
+      done += text[i];
+      continue;
+    }
+
+    // A placeholder: the top opening and this closing brace.
+    openings.pop();
+    const name = top.text.slice(1);
+    const value = lookupDotted(name, context);
+    last = value;
+    let inserting: string | undefined;
+    let within = deeper(top.within, source.within);
+    if (value !== undefined && value !== null && !isIgnoredValue(value)) {
+      inserting = textForm(value, MAX_INSERTED_LENGTH - inserted);
+      // The shortest placeholder is three characters long.
+      if (inserting.length > 2 && findPlaceholder(inserting, 0) >= 0) {
+        const growth = inserting.length - top.text.length - 1;
+        if (nested < MAX_NESTED_SUBSTITUTIONS && length + growth <= MAX_EXPANDED_LENGTH && !isWithin(top.within, name)) {
+          nested++;
+          within = { name, depth: (within?.depth ?? 0) + 1, outer: within };
+        } else {
+          inserting = undefined;
+        }
+      }
+    }
+    if (inserting === undefined) {
+      // Left as written; nothing before its closing brace can join a later one.
+      flush();
+      done += top.text + '}';
+      continue;
+    }
+    inserted += inserting.length;
+    if (inserted > MAX_INSERTED_LENGTH) throw tooLong();
+    length += inserting.length - top.text.length - 1;
+    source = { text: inserting, at: 0, within, below: source };
+  }
+  flush();
+  return keepType(done, last);
+}
+
+/** Of two stretches, the one nested deeper: the placeholder lies in both. */
+function deeper(a: Within | undefined, b: Within | undefined): Within | undefined {
+  return (a?.depth ?? 0) >= (b?.depth ?? 0) ? a : b;
+}
+
+function isWithin(within: Within | undefined, name: string): boolean {
+  for (let at = within; at !== undefined; at = at.outer) if (at.name === name) return true;
+  return false;
 }

@@ -3,7 +3,7 @@ import { CVX_REST_IGNORED_VALUE } from '../../config/ignored-value';
 import { expandDeep, MAX_EXPAND_DEPTH } from './expand-deep';
 import { expandTemplate, MAX_EXPANDED_LENGTH, MAX_NESTED_SUBSTITUTIONS } from './expand-template';
 import { lookupDotted } from './lookup-dotted';
-import { textForm } from './text-form';
+import { MAX_INSERTED_LENGTH, TemplateSizeError, textForm } from './text-form';
 
 const PLACEHOLDER = /\{[A-Za-z0-9_$.]+\}/g;
 
@@ -61,6 +61,56 @@ describe('template expansion on hostile input', () => {
       const result = timed('expandDeep, 2000 fields', () => expandDeep(record, { self: '{self}{self}', big: 'q'.repeat(10_000) }, {})) as Record<string, string>;
       expect(result['f0']).toHaveLength(10_000);
       expect(result['f1']).toBe('{self}{self}');
+    });
+  });
+
+  describe('work that grows with the square, and results past the bound', () => {
+    /** Runs `run` and checks that it ended far sooner than the seconds it once took; the limit is generous. */
+    function quick<T>(label: string, run: () => T): T {
+      const started = performance.now();
+      try {
+        return run();
+      } finally {
+        const took = performance.now() - started;
+        console.log(`${label}: ${took.toFixed(1)} ms`);
+        expect(took).toBeLessThan(2000);
+      }
+    }
+
+    const deepList = (depth: number) => {
+      let list: unknown = ['x'];
+      for (let i = 0; i < depth; i++) list = [list];
+      return list;
+    };
+    const long = 'n'.repeat(100_000);
+
+    it.each<[string, string, Record<string, unknown>, string]>([
+      ['a value whose openings are closed by the text after them', '{v}', { v: '{a}x}'.repeat(50_000), a: '{' }, '{x}'.repeat(50_000)],
+      ['a template of such openings', '{a}x}'.repeat(50_000), { a: '{' }, '{x}'.repeat(50_000)],
+      ['50 000 openings closed one by one from the end', '{ab'.repeat(50_000) + '{c}', { ab: '}', c: '}' }, '}'],
+      ['100 000 lone braces before a placeholder', '{'.repeat(100_000) + '{b}', { b: '}' }, '{'.repeat(100_000) + '}'],
+      ['a list nested 100 000 deep', '<{v}>', { v: deepList(100_000) }, '<x>'],
+    ])('%s expands in time linear in its result', (label, template, data, expected) => {
+      expect(quick(label, () => expandTemplate(template, data, {}))).toBe(expected);
+    });
+
+    it.each<[string, string, Record<string, unknown>]>([
+      ['a million placeholders filled with 1 KB each', '{k}'.repeat(1_000_000), { k: 'x'.repeat(1024) }],
+      ['the same brought in by a value', '{v}', { v: '{k}'.repeat(1_000_000), k: 'x'.repeat(1024) }],
+      ['a list whose text passes the bound', '{v}', { v: Array(40_000).fill('x'.repeat(1000)) }],
+      ['a value longer than the bound', 'a{v}', { v: 'x'.repeat(MAX_INSERTED_LENGTH + 1) }],
+      ['a long name brought back by its own value, consuming the text after it', `{${long}}` + '}'.repeat(100_000), { [long]: `{${long}` }],
+    ])('%s fails with TemplateSizeError', (label, template, data) => {
+      const thrown = quick(label, () => {
+        try {
+          expandTemplate(template, data, {});
+        } catch (error) {
+          return error;
+        }
+        return undefined;
+      });
+      expect(thrown).toBeInstanceOf(TemplateSizeError);
+      expect((thrown as Error).message).toBe(`Template expansion refused: it would insert more than ${MAX_INSERTED_LENGTH} characters`);
     });
   });
 
