@@ -26,20 +26,6 @@ interface BridgeGlobals {
   chcp?: HotCodePlugin;
 }
 
-/**
- * The globals the bridge and its plug-ins publish, by which the app tells the
- * phone shell from a browser. Page content must never stand in for them.
- */
-export const BRIDGE_GLOBAL_NAMES: readonly Exclude<keyof BridgeGlobals, 'navigator'>[] = [
-  'cordova',
-  'device',
-  'StatusBar',
-  'Keyboard',
-  'Ionic',
-  'audioinput',
-  'chcp',
-];
-
 /** Reports of the hot code update plug-in: an error, or none and the request's data. */
 export type HotCodeCallback = (error: unknown, data?: unknown) => void;
 

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import fc from 'fast-check';
 import { CvxSanitizer, LazyHtmlCleaner } from './cvx-sanitizer';
-import { BRIDGE_GLOBAL_NAMES } from '../../native/native-bridge';
+import { RESERVED_GLOBAL_NAMES, isReservedGlobalName } from '../../config/global-names';
+import { MAX_HTML_DEPTH, MAX_HTML_LENGTH, MAX_HTML_TAGS } from './html-bounds';
 import { DOCUMENT_NAMES, XSS_PAYLOADS } from './testing/xss-payloads';
 
 type Trapped = Window & { __xssTrap?: () => void } & Record<string, unknown>;
@@ -20,7 +21,8 @@ const NAVIGATIONS = new Set(['href', 'xlink:href', 'action', 'formaction']);
 const NAVIGATING_TAGS = new Set(['a', 'area', 'form', 'button', 'input']);
 const ACTIVE_ELEMENTS = new Set(['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'portal', 'handler']);
 /** Names an element may not carry. Globals that exist (`_`, the trap) cannot be shadowed by one and are checked by value instead. */
-const PROTECTED_NAMES = new Set<string>([...DOCUMENT_NAMES, ...BRIDGE_GLOBAL_NAMES]);
+const PROTECTED_NAMES = new Set<string>(DOCUMENT_NAMES);
+const isProtected = (name: string) => PROTECTED_NAMES.has(name) || isReservedGlobalName(name);
 
 /** What in `root` could run script or clobber a name, as readable findings. */
 function dangerIn(root: Element): string[] {
@@ -38,7 +40,7 @@ function dangerIn(root: Element): string[] {
       if ((lower === 'values' || lower === 'to' || lower === 'from' || lower === 'by') && /script:/i.test(value.replace(/[\s\0-\x1f]/g, ''))) {
         found.push(`script address animated into <${tag}>`);
       }
-      if ((lower === 'id' || lower === 'name') && PROTECTED_NAMES.has(value)) found.push(`${lower}=${value} on <${tag}>`);
+      if ((lower === 'id' || lower === 'name') && isProtected(value)) found.push(`${lower}=${value} on <${tag}>`);
     }
   }
   return found;
@@ -85,7 +87,7 @@ describe('CvxSanitizer on hostile markup', () => {
     });
     sanitizer = TestBed.inject(DomSanitizer);
     for (const name of DOCUMENT_NAMES) documentBefore.set(name, doc[name]);
-    for (const name of [...BRIDGE_GLOBAL_NAMES, '__xssTrap', '_']) windowBefore.set(name, win[name]);
+    for (const name of [...RESERVED_GLOBAL_NAMES, '__xssTrap']) windowBefore.set(name, win[name]);
   });
 
   afterEach(() => {
@@ -171,6 +173,130 @@ describe('CvxSanitizer on hostile markup', () => {
         expect(sanitizer.sanitize(SecurityContext.HTML, once)).toBe(once);
       },
     );
+  });
+
+  describe('globals posed by cleaned markup', () => {
+    const names = [...RESERVED_GLOBAL_NAMES, '__zone_symbol__addEventListener', '__Zone_disable_on_property'];
+
+    it.each(names)('an id or name "%s" is dropped from every element that could pose it', (name) => {
+      const html = ['img', 'form', 'a', 'embed'].map((tag) => `<${tag} id="${name}" name="${name}"></${tag}>`).join('');
+      const container = document.createElement('div');
+      container.innerHTML = sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+      expect([...container.querySelectorAll('[id], [name]')].map((el) => el.outerHTML)).toEqual([]);
+    });
+
+    it('once in the page, cleaned markup leaves the bridge and framework globals as they were', () => {
+      const posing = ['Capacitor', 'phonegap', 'PhoneGap', 'app_client', 'CloseWatcher', 'requestIdleCallback']
+        .map((name) => `<img id="${name}" name="${name}" src="data:,"><form name="${name}"></form>`)
+        .join('');
+      const container = document.createElement('div');
+      container.innerHTML = sanitizer.sanitize(SecurityContext.HTML, posing) ?? '';
+      document.body.append(container);
+      containers.push(container);
+      expect(clobbered()).toEqual([]);
+      expect(win['Capacitor']).toBeUndefined();
+    });
+  });
+
+  describe('frame addresses read as the browser reads them', () => {
+    const trap = 'parent.__xssTrap()';
+    const hostile = [
+      ['a tab inside the scheme', `java\tscript:${trap}`],
+      ['a line feed inside the scheme', `java\nscript:${trap}`],
+      ['a carriage return inside the scheme', `jav\rascript:${trap}`],
+      ['a tab before the colon', `javascript\t:${trap}`],
+      ['a leading NUL', `\x00javascript:${trap}`],
+      ['leading control characters', `\x01\x1f javascript:${trap}`],
+      ['trailing control characters', `javascript:${trap}\x1f`],
+      ['capitals and a tab', `JAVA\tSCRIPT:${trap}`],
+      ['a data address with a tab', `da\tta:text/html,<script>${trap}</script>`],
+      ['a vbscript address split by a line feed', `vb\nscript:${trap}`],
+    ] as const;
+
+    it.each(hostile)('%s is unsafe for frames and links', (_, address) => {
+      expect(sanitizer.sanitize(SecurityContext.RESOURCE_URL, address)).toMatch(/^unsafe:/);
+      expect(sanitizer.sanitize(SecurityContext.URL, address)).toMatch(/^unsafe:/);
+    });
+
+    it.each([
+      ['an address with a tab in its path', 'https://content.example.com/a\tb.html', 'https://content.example.com/ab.html'],
+      ['a relative address after a line feed', '\ncontent/sim.html?mode=1', 'content/sim.html?mode=1'],
+      ['a protocol-relative address with spaces around', '  //content.example.com/x ', '//content.example.com/x'],
+    ])('%s passes as the browser will load it', (_, address, expected) => {
+      expect(sanitizer.sanitize(SecurityContext.RESOURCE_URL, address)).toBe(expected);
+    });
+
+    @Component({
+      selector: 'app-frame-host',
+      template: '@for (url of urls; track $index) {<iframe [src]="url"></iframe>}',
+    })
+    class FrameHostComponent {
+      urls: string[] = [];
+    }
+
+    it('bound to frames, none of them runs, while the same addresses set directly do', async () => {
+      const fixture = TestBed.createComponent(FrameHostComponent);
+      containers.push(fixture.nativeElement);
+      document.body.append(fixture.nativeElement);
+      fixture.componentInstance.urls = hostile.map(([, address]) => address);
+      fixture.detectChanges();
+      const frames = [...(fixture.nativeElement as HTMLElement).querySelectorAll('iframe')];
+      expect(frames.map((frame) => frame.getAttribute('src')?.startsWith('unsafe:'))).toEqual(hostile.map(() => true));
+      await settle();
+      expect(hits).toBe(0);
+
+      const direct = document.createElement('iframe');
+      document.body.append(direct);
+      containers.push(direct);
+      direct.src = `java\tscript:${trap}`;
+      await settle();
+      expect(hits, 'an unsanitised frame address does run').toBe(1);
+      fixture.destroy();
+    });
+  });
+
+  describe('large and deep markup', () => {
+    /** Cleans `html`, checking that it ended far sooner than the seconds it once took; the limit is generous. */
+    function clean(label: string, html: string): string {
+      const started = performance.now();
+      const result = sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
+      const took = performance.now() - started;
+      console.log(`${label} (${html.length} characters): ${took.toFixed(1)} ms`);
+      expect(took).toBeLessThan(5000);
+      return result;
+    }
+
+    it.each([
+      ['object in paragraph, 10 000 times', '<p><object>'.repeat(10_000)],
+      ['four formatting elements, 30 000 times', '<b><i><u><s>'.repeat(30_000)],
+      ['one tag past the tag bound', '<b>x</b>'.repeat(MAX_HTML_TAGS / 2) + '<i>'],
+      ['text past the length bound', `<b>${'x'.repeat(MAX_HTML_LENGTH)}</b>`],
+      ['elements nested past the depth bound', '<div>'.repeat(MAX_HTML_DEPTH + 1) + 'x'],
+      ['nesting past the bound inside a template', `<template>${'<span>'.repeat(MAX_HTML_DEPTH + 1)}</template>`],
+    ])('%s is refused as the empty text', (label, html) => {
+      expect(clean(label, html)).toBe('');
+    });
+
+    it.each([
+      ['object in paragraph up to the tag bound', '<p><object>'.repeat(MAX_HTML_TAGS / 2)],
+      ['formatting elements up to the tag bound', '<b><i><u><s>'.repeat(MAX_HTML_TAGS / 4)],
+      ['links in blocks in links up to the tag bound', '<a href=x><div><a href=y>'.repeat(MAX_HTML_TAGS / 3)],
+    ])('%s is cleaned, not refused, within the generous limit', (label, html) => {
+      clean(label, html);
+    });
+
+    it.each([
+      ['plain markup up to the tag bound', '<b>x</b>'.repeat(MAX_HTML_TAGS / 2)],
+      ['text up to the length bound', `<b>${'x'.repeat(MAX_HTML_LENGTH - 7)}</b>`],
+      ['elements nested to the depth bound', '<div>'.repeat(MAX_HTML_DEPTH) + 'x' + '</div>'.repeat(MAX_HTML_DEPTH)],
+    ])('%s comes out as it went in', (label, html) => {
+      expect(clean(label, html)).toBe(html);
+    });
+
+    it('trusted markup is not held to the bounds', () => {
+      const big = '<b>x</b>'.repeat(MAX_HTML_TAGS);
+      expect(sanitizer.sanitize(SecurityContext.HTML, sanitizer.bypassSecurityTrustHtml(big))).toBe(big);
+    });
   });
 
   describe('random markup', () => {

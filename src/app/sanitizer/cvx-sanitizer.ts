@@ -1,5 +1,6 @@
 import { Injectable, SecurityContext, inject, ɵ_sanitizeUrl as sanitizeUrl } from '@angular/core';
 import { SafeValue, ɵDomSanitizerImpl as DomSanitizerImpl } from '@angular/platform-browser';
+import { htmlBoundProblem } from './html-bounds';
 
 type Cleaner = (html: string) => string;
 
@@ -45,12 +46,22 @@ export class LazyHtmlCleaner {
 const SAFE_RESOURCE_URL = /^(?:https?:|\/\/|(?![a-z][a-z0-9+.-]*:))/i;
 
 /**
+ * An address as the browser's URL parser reads it before it looks for the
+ * scheme: control characters and spaces cut from both ends, and tabs and line
+ * breaks dropped wherever they stand, so "java\tscript:" is "javascript:".
+ */
+export function addressAsRead(url: string): string {
+  return url.replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
+/**
  * The app's sanitizer, in place of Angular's: HTML is cleaned by DOMPurify
- * (ids and names that would pass for the bridge's globals are dropped), script
- * is refused, styles pass unchanged. Addresses follow Angular's own URL
- * rule, and resource addresses (frames) pass only when they are http(s) or
- * relative, so the content server's frames work while a `javascript:` address
- * never reaches an iframe.
+ * (ids and names that would pass for the globals the app reads are dropped),
+ * and HTML past the bounds of html-bounds.ts is refused as the empty text;
+ * script is refused, styles pass unchanged. Addresses follow Angular's own URL
+ * rule, and resource addresses (frames) pass only when, read as the browser
+ * reads them, they are http(s) or relative, so the content server's frames
+ * work while a `javascript:` address never reaches an iframe.
  */
 @Injectable()
 export class CvxSanitizer extends DomSanitizerImpl {
@@ -66,12 +77,14 @@ export class CvxSanitizer extends DomSanitizerImpl {
         return this.isTrusted(value) ? super.sanitize(context, value) : sanitizeUrl(String(value ?? ''));
       case SecurityContext.RESOURCE_URL: {
         if (this.isTrusted(value)) return super.sanitize(context, value);
-        const url = String(value ?? '').trim();
+        const url = addressAsRead(String(value ?? ''));
         return SAFE_RESOURCE_URL.test(url) ? url : `unsafe:${url}`;
       }
       default:
         if (this.isTrusted(value)) return super.sanitize(SecurityContext.HTML, value);
-        return this.htmlCleaner.clean(String(value ?? ''), (html) => super.sanitize(SecurityContext.HTML, html) ?? '');
+        const html = String(value ?? '');
+        if (htmlBoundProblem(html) !== undefined) return '';
+        return this.htmlCleaner.clean(html, (text) => super.sanitize(SecurityContext.HTML, text) ?? '');
     }
   }
 

@@ -1,19 +1,16 @@
 import DOMPurify from 'dompurify';
-import { BRIDGE_GLOBAL_NAMES } from '../../native/native-bridge';
-
-/**
- * Globals that the native bridge publishes in the phone shell, that the
- * analytics client creates on first use, and the value utility the runtime
- * publishes as `_` once it starts. In a browser they are absent, so an element
- * with such an id or name would stand in for them through the window's named
- * access. The names of `document`'s own members DOMPurify already keeps out.
- */
-const RESERVED_GLOBALS = new Set<string>([...BRIDGE_GLOBAL_NAMES, 'gtag', 'dataLayer', '_']);
+import { isReservedGlobalName } from '../../config/global-names';
 
 /** An instance of its own, so that its hook changes no other use of DOMPurify. */
 const purify = DOMPurify(window);
+/**
+ * Ids and names of the globals the app, the framework and the bridge read
+ * (config/global-names.ts) are dropped: an element carrying one would stand in
+ * for an absent global through the window's named access. The names of
+ * `document`'s own members DOMPurify already keeps out.
+ */
 purify.addHook('uponSanitizeAttribute', (_node, data) => {
-  if ((data.attrName === 'id' || data.attrName === 'name') && RESERVED_GLOBALS.has(data.attrValue)) data.keepAttr = false;
+  if ((data.attrName === 'id' || data.attrName === 'name') && isReservedGlobalName(data.attrValue)) data.keepAttr = false;
 });
 
 /**
