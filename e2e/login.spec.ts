@@ -106,7 +106,7 @@ test.describe('sign-in in a browser', () => {
     await expectNoLeak(harness, consoleLines, [...(await secretsOf(standIn, db, harness)), sessionBefore]);
   });
 
-  test('forged callback messages never reach the backend', async ({ harness, standIn }) => {
+  test('forged callback messages never reach the backend; a popup the user closes fails the attempt', async ({ harness, standIn }) => {
     const db = freshDb('forged');
     await standIn.control('hold', { client: 'held-client' });
     const popupOpened = harness.waitForEvent('popup');
@@ -124,8 +124,10 @@ test.describe('sign-in in a browser', () => {
     for (const data of fromOtherOrigin) {
       await popup.evaluate((message) => window.opener.postMessage(message, '*'), data);
     }
-    // Same origin, but not the callback page's report for this redirect address.
+    // Same origin, but not this attempt's popup: even a report with the right state belongs to nobody.
     const fromOwnOrigin: unknown[] = [
+      { type: 'social_login', url: genuine },
+      { type: 'social_login', url: `${CALLBACK_PAGE}?state=0${state}&code=code-forged` },
       { type: 'login', url: genuine },
       { url: genuine },
       { type: 'social_login', url: genuine.replace('social_login', 'social_login_x').replace('/assets/', '/other/') },
@@ -138,17 +140,41 @@ test.describe('sign-in in a browser', () => {
     }
     await harness.evaluate(() => new Promise((done) => setTimeout(done, 100)));
     expect(popup.isClosed(), 'the popup stays open while forged messages arrive').toBe(false);
-
-    // A well-formed report with a state from another attempt ends this one silently.
-    const stale = `${CALLBACK_PAGE}?state=0${state}&code=code-forged`;
-    await harness.evaluate((url) => window.postMessage({ type: 'social_login', url }, location.origin), stale);
-    await expectClosed(popup);
-    await harness.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-
-    const tried = fromOtherOrigin.length + fromOwnOrigin.length + 1;
-    console.log(`forged sign-in messages tried: ${tried}`);
     expect(await signInOutcome(harness)).toEqual({});
+
+    // The user gives up: the attempt fails with a message of its own instead of waiting for ever.
+    await popup.close();
+    await expect.poll(async () => signInOutcome(harness), { timeout: 10_000 }).toEqual({
+      done: 'rejected',
+      error: 'The sign-in window was closed before the sign-in finished',
+    });
+    console.log(`forged sign-in messages tried: ${fromOtherOrigin.length + fromOwnOrigin.length}`);
     expect(await standIn.requests(db)).toEqual([]);
+  });
+
+  test('two sign-ins at once: the return in each popup finishes its own attempt and closes only that popup', async ({ harness, standIn }) => {
+    const db = freshDb('two-at-once');
+    await standIn.control('hold', { client: 'waiting-client' });
+    const heldOpened = harness.waitForEvent('popup');
+    await startSignIn(harness, 'loginGoogle', 'waiting-client', CALLBACK_PAGE, db, 'first');
+    const held = await heldOpened;
+    await held.waitForLoadState();
+    const heldState = new URL((await openCalls(harness))[0].url).searchParams.get('state')!;
+
+    // The second attempt's provider sends the user straight back; its callback page reports to the app.
+    const quickOpened = harness.waitForEvent('popup');
+    await startSignIn(harness, 'loginFB', 'quick-client', CALLBACK_PAGE, db, 'second');
+    await expectClosed(await quickOpened);
+    await expect.poll(async () => (await signInOutcome(harness, 'second')).done).toBe('resolved');
+    expect(held.isClosed(), "the first attempt's popup is left open").toBe(false);
+    expect(await signInOutcome(harness, 'first')).toEqual({});
+
+    // The first popup now reaches the callback page with its own state: that attempt goes on to the backend.
+    await held.goto(`${CALLBACK_PAGE}?state=${heldState}&code=code-not-issued`);
+    await expectClosed(held);
+    await expect.poll(async () => signInOutcome(harness, 'first')).toEqual({ done: 'rejected', status: 401 });
+    const exchanges = (await standIn.requests(db)).filter((request) => request.route === 'oauth/login/');
+    expect(exchanges.map((request) => JSON.parse(request.body).provider)).toEqual(['facebook', 'google']);
   });
 
   test('the callback page without an opener posts nothing and stays open', async ({ page }) => {

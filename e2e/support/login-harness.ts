@@ -154,35 +154,42 @@ export type SignInEntry = 'loginGoogle' | 'loginFB' | 'loginTwitter';
 export interface SignInOutcome {
   done?: 'resolved' | 'rejected';
   token?: string;
+  /** A failure that is a message text, as the flows' own failures are. */
   error?: string;
+  /** A failure that is an Error object, by its message. */
+  errorObject?: string;
   status?: number;
   raw?: unknown;
 }
 
-/** Starts a sign-in in the harness; its outcome is read with `signInOutcome`. */
-export async function startSignIn(page: Page, entry: SignInEntry, appId: string, returnUrl: string, db: string): Promise<void> {
+/** Starts a sign-in in the harness; its outcome is read with `signInOutcome` under the same `slot`. */
+export async function startSignIn(page: Page, entry: SignInEntry, appId: string, returnUrl: string, db: string, slot = 'only'): Promise<void> {
   await page.evaluate(
-    ([entry, appId, returnUrl, db]) => {
-      const win = window as unknown as { loginService: Record<string, (...args: string[]) => Promise<string>>; __outcome: unknown };
+    ([entry, appId, returnUrl, db, slot]) => {
+      const win = window as unknown as {
+        loginService: Record<string, (...args: string[]) => Promise<string>>;
+        __outcomes?: Record<string, Record<string, unknown>>;
+      };
       const outcome: Record<string, unknown> = {};
-      win.__outcome = outcome;
+      (win.__outcomes ??= {})[slot] = outcome;
       win.loginService[entry](appId, returnUrl, db).then(
         (token) => Object.assign(outcome, { done: 'resolved', token }),
         (error: unknown) => {
           outcome['done'] = 'rejected';
-          // An HTTP failure by its status, a message by its text, anything else as it came.
-          if (error instanceof Error) outcome['error'] = error.message;
+          // A message by its text, an Error by its message, an HTTP failure by its status, anything else as it came.
+          if (typeof error === 'string') outcome['error'] = error;
+          else if (error instanceof Error) outcome['errorObject'] = error.message;
           else if (typeof (error as { status?: unknown })?.status === 'number') outcome['status'] = (error as { status: number }).status;
           else outcome['raw'] = error;
         },
       );
     },
-    [entry, appId, returnUrl, db] as const,
+    [entry, appId, returnUrl, db, slot] as const,
   );
 }
 
-export function signInOutcome(page: Page): Promise<SignInOutcome> {
-  return page.evaluate(() => (window as unknown as { __outcome: SignInOutcome }).__outcome);
+export function signInOutcome(page: Page, slot = 'only'): Promise<SignInOutcome> {
+  return page.evaluate((slot) => (window as unknown as { __outcomes: Record<string, SignInOutcome> }).__outcomes[slot], slot);
 }
 
 /** Runs one of the service's own calls in the harness and returns its JSON result. */

@@ -1,6 +1,7 @@
 /** The login service's vocabulary, shared by the service and its sign-in flows. */
 
-export type DatabaseId = string | null | undefined;
+/** A database id; a number names the same database as its text. */
+export type DatabaseId = string | number | null | undefined;
 export type LoginStatus = 'unauthorized' | 'inProgress' | 'authorized' | 'error';
 export type Completion = (sessionToken: string) => void;
 export type Failure = (error: unknown) => void;
@@ -12,7 +13,9 @@ export interface SessionRecord {
   status: LoginStatus;
 }
 
+/** The sign-in flows fail with these texts themselves (plain strings), or with a step's failure unchanged. */
 export const ACCESS_NOT_GRANTED = 'Access not granted';
+export const FOREIGN_RETURN = 'The sign-in returned with the state or token of another attempt';
 export const NO_REQUEST_TOKEN = 'The backend answered the token request without a token';
 export const IN_APP_BROWSER_MISSING = "The native bridge's in-app browser plug-in is not installed";
 export const NO_USER_ID = 'No user id is stored for this database';

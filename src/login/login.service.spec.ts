@@ -1,5 +1,6 @@
 import { InAppBrowserWrapper } from '../native/native-bridge';
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { inject as injectProvided, onTestFinished } from 'vitest';
 import { LOGIN_HOSTS } from './login-endpoints';
@@ -104,6 +105,62 @@ describe('LoginService sessions', () => {
     expect(options.headers.keys()).toEqual(['Content-Type']);
     expect(service.getStatus()).toBe('unauthorized');
     expect(service.invalidate()).toBe(false);
+  });
+});
+
+describe('LoginService session keys', () => {
+  it('stores a login made with no database id and no default, and later requests carry its token', async () => {
+    TestBed.configureTestingModule({
+      providers: [LoginService, InAppBrowserWrapper, provideHttpClient(), provideHttpClientTesting(), { provide: LOGIN_HOSTS, useValue: standInHosts(base) }],
+    });
+    const service = TestBed.inject(LoginService);
+    const http = TestBed.inject(HttpTestingController);
+    const pending = service.login(credentials);
+    const login = http.expectOne(service.loginUrl);
+    expect(login.request.headers.has('X-Corvex-Database-Id')).toBe(false);
+    login.flush({ sessionToken: 'token-1', _id: 'user-1' });
+    expect(await pending).toBe('token-1');
+    expect([service.getToken(), service.getUserId(), service.getStatus()]).toEqual(['token-1', 'user-1', 'authorized']);
+
+    void service.findUsers({ username: 'ada' });
+    const find = http.expectOne((request) => request.url === service.usersUrl);
+    expect(find.request.headers.get('X-Corvex-Session-Token')).toBe('token-1');
+    expect(find.request.headers.has('X-Corvex-Database-Id')).toBe(false);
+    find.flush([]);
+
+    // A status change alone still needs a database; invalidating clears the session.
+    service.setStatus(undefined, 'error');
+    expect(service.getStatus()).toBe('authorized');
+    expect(service.invalidate()).toBe(true);
+    expect(service.getToken()).toBeNull();
+    http.verify();
+  });
+
+  it.each([
+    { given: 'a number', login: (id: number) => id, read: (id: number) => String(id) },
+    { given: 'a text', login: (id: number) => String(id), read: (id: number) => id },
+  ])('a database id given as $given names the same session as the other form', async ({ login, read }) => {
+    const service = setup();
+    const id = 900_000 + Math.floor(Math.random() * 99_999);
+    const token = await service.createUser(credentials, login(id));
+    expect(service.getToken(read(id))).toBe(token);
+    expect(service.getStatus(read(id))).toBe('authorized');
+    const [request] = await recordedRequests(base, String(id));
+    expect(request.headers['x-corvex-database-id']).toBe(String(id));
+
+    await service.findUsers({ username: 'ada' }, read(id));
+    const [, find] = await recordedRequests(base, String(id));
+    expect(find.headers['x-corvex-session-token']).toBe(token);
+    expect(service.invalidate(read(id))).toBe(true);
+    expect(service.getToken(login(id))).toBeNull();
+  });
+
+  it('a default database given as a number is the same as its text', async () => {
+    const service = setup();
+    const id = 800_000 + Math.floor(Math.random() * 99_999);
+    service.setDefaultDB(id);
+    const token = await service.createUser(credentials);
+    expect([service.getToken(String(id)), service.getToken(id), service.getToken()]).toEqual([token, token, token]);
   });
 });
 

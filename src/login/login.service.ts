@@ -46,9 +46,14 @@ export class LoginService implements SignInHost {
   readonly oauthTokenUrl = this.addresses.oauthTokenUrl;
   readonly oauthLogout = this.addresses.oauthLogout;
 
-  defaultDB: string | undefined;
-  /** A Map, so that any database id, `__proto__` included, is a plain key. */
-  readonly sessionTokens = new Map<string, SessionRecord>();
+  defaultDB: DatabaseId;
+  /**
+   * Sessions by database id, as text: 5 and "5" name one database, as the id
+   * header sends both as "5". The key null holds the session of a login made
+   * with no database id and no default. A Map, so that any id, `__proto__`
+   * included, is a plain key.
+   */
+  readonly sessionTokens = new Map<string | null, SessionRecord>();
 
   // Database login -------------------------------------------------------
 
@@ -139,32 +144,31 @@ export class LoginService implements SignInHost {
     return this.record(db)?.status ?? 'unauthorized';
   }
 
-  setDefaultDB(db: string | undefined): void {
+  setDefaultDB(db: DatabaseId): void {
     this.defaultDB = db;
   }
 
-  getDB(db?: DatabaseId): string | undefined {
-    return truthValue(db) ? (db as string) : this.defaultDB;
+  getDB(db?: DatabaseId): DatabaseId {
+    return truthValue(db) ? db : this.defaultDB;
   }
 
   invalidate(db?: DatabaseId): boolean {
-    const id = this.getDB(db);
-    return id !== undefined && this.sessionTokens.delete(id);
+    return this.sessionTokens.delete(this.key(db));
   }
 
+  /** Only a status change is dropped when there is no database id at all. */
   setStatus(db: DatabaseId, status: LoginStatus): void {
-    const id = this.getDB(db);
-    if (id === undefined) return;
-    const record = this.sessionTokens.get(id);
-    this.sessionTokens.set(id, record ? { ...record, status } : { status });
+    const key = this.key(db);
+    if (key === null) return;
+    const record = this.sessionTokens.get(key);
+    this.sessionTokens.set(key, record ? { ...record, status } : { status });
   }
 
   /** Stores the session of a login answer, replacing any earlier one, and returns its token. */
   handleToken(answer: unknown, db?: DatabaseId): string | undefined {
     const token = isContainer(answer) ? (getOwn(answer, 'sessionToken') as string | undefined) : undefined;
     const userId = isContainer(answer) ? getOwn(answer, '_id') : undefined;
-    const id = this.getDB(db);
-    if (id !== undefined) this.sessionTokens.set(id, { token, userId, status: 'authorized' });
+    this.sessionTokens.set(this.key(db), { token, userId, status: 'authorized' });
     return token;
   }
 
@@ -174,10 +178,10 @@ export class LoginService implements SignInHost {
    * answers that with its own error.
    */
   getHttpOptions(db?: DatabaseId, query?: unknown, skipToken = false): HttpOptions {
-    const id = this.getDB(db);
+    const key = this.key(db);
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    if (id !== undefined) headers = headers.set('X-Corvex-Database-Id', String(id));
-    const token = skipToken ? null : this.getToken(id);
+    if (key !== null) headers = headers.set('X-Corvex-Database-Id', key);
+    const token = skipToken ? null : this.getToken(db);
     if (truthValue(token)) headers = headers.set('X-Corvex-Session-Token', token as string);
     return { headers, params: queryParams(query) };
   }
@@ -224,7 +228,7 @@ export class LoginService implements SignInHost {
       let opener: SignInOpener;
       if (this.isNativeApp()) {
         if (!this.inAppBrowser.isAvailable()) {
-          reject(new Error(IN_APP_BROWSER_MISSING));
+          reject(IN_APP_BROWSER_MISSING);
           return;
         }
         opener = this.inAppBrowser as SignInOpener;
@@ -281,7 +285,12 @@ export class LoginService implements SignInHost {
   }
 
   private record(db: DatabaseId): SessionRecord | undefined {
+    return this.sessionTokens.get(this.key(db));
+  }
+
+  /** The session table's key for a database id: its text, or null when there is no id and no default. */
+  private key(db: DatabaseId): string | null {
     const id = this.getDB(db);
-    return id === undefined ? undefined : this.sessionTokens.get(id);
+    return id === undefined || id === null ? null : String(id);
   }
 }

@@ -26,10 +26,10 @@ function callPlugin(call: () => void, failure: (error: unknown) => void): void {
 export function loginGoogleOnDevice(service: SignInHost, success: Completion, failure: Failure, db: DatabaseId, clientId: string): void {
   const plugin = findGoogleSignIn();
   if (!plugin) {
-    failure(new Error(GOOGLE_PLUGIN_MISSING));
+    failure(GOOGLE_PLUGIN_MISSING);
     return;
   }
-  const refused = (error: unknown) => failure(new Error(`${ACCESS_NOT_GRANTED}: ${errorText(error)}`));
+  const refused = (error: unknown) => failure(`${ACCESS_NOT_GRANTED}: ${errorText(error)}`);
   callPlugin(
     () =>
       plugin.login(
@@ -44,7 +44,7 @@ export function loginGoogleOnDevice(service: SignInHost, success: Completion, fa
 export function loginFacebookOnDevice(service: SignInHost, success: Completion, failure: Failure, db: DatabaseId, appId: string): void {
   const plugin = findFacebookSignIn();
   if (!plugin) {
-    failure(new Error(FACEBOOK_PLUGIN_MISSING));
+    failure(FACEBOOK_PLUGIN_MISSING);
     return;
   }
   callPlugin(

@@ -1,8 +1,8 @@
 import { getOwn } from '../data/own-field';
 import { isContainer, truthValue } from '../data/values';
 import { extractParams } from './extract-params';
-import { ACCESS_NOT_GRANTED, NO_REQUEST_TOKEN, type Completion, type DatabaseId, type Failure, type SignInHost } from './login-types';
-import { WINDOW_NOT_OPENED, openAndAwaitReturn, type SignInOpener } from './sign-in-window';
+import { ACCESS_NOT_GRANTED, FOREIGN_RETURN, NO_REQUEST_TOKEN, type Completion, type DatabaseId, type Failure, type SignInHost } from './login-types';
+import { RETURN_ADDRESS_INVALID, WINDOW_CLOSED, WINDOW_NOT_OPENED, openAndAwaitReturn, returnAddress, type SignInOpener, type Where } from './sign-in-window';
 import { newStateValue } from './state-value';
 
 /** One sign-in attempt through a provider's pages. */
@@ -18,11 +18,34 @@ export interface RedirectAttempt {
   opener: SignInOpener;
 }
 
+/**
+ * Opens the provider's page and hands the return on; an attempt whose window
+ * cannot be opened, or is closed by the user before the return, fails with
+ * a message of its own. Failures of the flows are their message texts.
+ */
 function open(service: SignInHost, attempt: RedirectAttempt, url: string, onReturn: (address: string) => void): void {
-  const where = service.isNativeApp()
-    ? { shell: true as const, opener: attempt.opener }
-    : { shell: false as const, opener: attempt.opener, appWindow: service.appWindow() };
-  if (!openAndAwaitReturn(where, url, attempt.returnUrl, onReturn)) attempt.failure(new Error(WINDOW_NOT_OPENED));
+  const where: Where = service.isNativeApp()
+    ? { shell: true, opener: attempt.opener }
+    : { shell: false, opener: attempt.opener, appWindow: service.appWindow() };
+  const expected = returnAddress(attempt.returnUrl, where.shell ? undefined : where.appWindow.location.href);
+  if (expected === undefined) {
+    attempt.failure(RETURN_ADDRESS_INVALID);
+    return;
+  }
+  const opened = openAndAwaitReturn(where, url, expected, { onReturn, onClosed: () => attempt.failure(WINDOW_CLOSED) });
+  if (!opened) attempt.failure(WINDOW_NOT_OPENED);
+}
+
+/**
+ * A return that does not belong to this attempt (another state, another
+ * request token) is refused, and the attempt fails visibly: the end of a
+ * login is announced and the status set to "error", as when the backend
+ * refuses the request token.
+ */
+function refuseForeignReturn(service: SignInHost, attempt: RedirectAttempt): void {
+  service.fireEvent(service.eventNames.dbLoginEnd);
+  service.setStatus(attempt.db, 'error');
+  attempt.failure(FOREIGN_RETURN);
 }
 
 /** OAuth 2.0 authorization-code flow; the backend redeems the code. */
@@ -34,12 +57,14 @@ export function loginOauth2_0(service: SignInHost, attempt: RedirectAttempt, sco
     `&scope=${scope}&response_type=code&state=${state}`;
   open(service, attempt, url, (address) => {
     const params = extractParams(address);
-    // A return from another attempt (or a forged one) ends this attempt quietly.
-    if (params['state'] !== state) return;
+    if (params['state'] !== state) {
+      refuseForeignReturn(service, attempt);
+      return;
+    }
     if (truthValue(params['code'])) {
       service.externalLogin(attempt.success, attempt.failure, params['code'], '', attempt.db, attempt.appId, attempt.provider, attempt.returnUrl);
     } else {
-      attempt.failure(new Error(ACCESS_NOT_GRANTED));
+      attempt.failure(ACCESS_NOT_GRANTED);
     }
   });
 }
@@ -51,7 +76,7 @@ export function loginOauth1_0a(service: SignInHost, attempt: RedirectAttempt): v
     (answer) => {
       const requestToken = isContainer(answer) ? getOwn(answer, 'token') : undefined;
       if (typeof requestToken !== 'string' || !truthValue(requestToken)) {
-        attempt.failure(new Error(NO_REQUEST_TOKEN));
+        attempt.failure(NO_REQUEST_TOKEN);
         return;
       }
       open(service, attempt, `${attempt.endpoint}?oauth_token=${requestToken}`, (address) => {
@@ -59,11 +84,14 @@ export function loginOauth1_0a(service: SignInHost, attempt: RedirectAttempt): v
         const token = params['oauth_token'];
         const verifier = params['oauth_verifier'];
         if (!truthValue(token) || !truthValue(verifier)) {
-          attempt.failure(new Error(ACCESS_NOT_GRANTED));
+          attempt.failure(ACCESS_NOT_GRANTED);
           return;
         }
         // The provider hands back the token it was given; any other belongs to another attempt.
-        if (token !== requestToken) return;
+        if (token !== requestToken) {
+          refuseForeignReturn(service, attempt);
+          return;
+        }
         service.externalLogin(attempt.success, attempt.failure, verifier, token, attempt.db, attempt.appId, attempt.provider);
       });
     },

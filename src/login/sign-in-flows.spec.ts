@@ -3,9 +3,9 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { inject as injectProvided, onTestFinished } from 'vitest';
 import { LOGIN_HOSTS } from './login-endpoints';
-import { ACCESS_NOT_GRANTED, FACEBOOK_PLUGIN_MISSING, GOOGLE_PLUGIN_MISSING, IN_APP_BROWSER_MISSING } from './login-types';
+import { ACCESS_NOT_GRANTED, FACEBOOK_PLUGIN_MISSING, FOREIGN_RETURN, GOOGLE_PLUGIN_MISSING, IN_APP_BROWSER_MISSING } from './login-types';
 import { LoginService } from './login.service';
-import { BROWSER_WINDOW_FEATURES, WINDOW_NOT_OPENED } from './sign-in-window';
+import { BROWSER_WINDOW_FEATURES, WINDOW_CLOSED, WINDOW_NOT_OPENED } from './sign-in-window';
 import { failRoute, freshDb, recordedRequests, standInHosts } from './testing/login-stand-in-client';
 
 const base = injectProvided('loginStandIn');
@@ -32,15 +32,40 @@ function withGlobals(values: Record<string, unknown>): void {
   }
 }
 
-/** A popup stand-in: window.open is recorded and answers with it. */
-function fakePopup(opened: Window | null = { close: vi.fn() } as unknown as Window) {
-  const open = vi.spyOn(window, 'open').mockReturnValue(opened);
+type FakePopup = { close: ReturnType<typeof vi.fn>; closed: boolean };
+
+const newPopup = (): FakePopup => ({ close: vi.fn(), closed: false });
+
+/** The popup that `post` sends from unless told otherwise: the last one opened. */
+let lastPopup: unknown;
+
+/** A popup stand-in: window.open is recorded and answers with it (or with each of `more` in turn after it). */
+function fakePopup(opened: FakePopup | null = newPopup(), ...more: FakePopup[]) {
+  const popups = [opened, ...more];
+  const open = vi.spyOn(window, 'open').mockImplementation(() => {
+    const next = popups[Math.min(open.mock.calls.length, popups.length) - 1];
+    lastPopup = next;
+    return next as unknown as Window;
+  });
   onTestFinished(() => open.mockRestore());
-  return { open, popup: opened as unknown as { close: ReturnType<typeof vi.fn> } };
+  return { open, popup: opened as FakePopup };
 }
 
-function post(data: unknown, origin = location.origin): void {
-  window.dispatchEvent(new MessageEvent('message', { data, origin }));
+/** A message to the app window, as if posted by `source` (the last popup opened unless told). */
+function post(data: unknown, origin = location.origin, source: unknown = lastPopup): void {
+  const event = new MessageEvent('message', { data, origin });
+  // A message's source is read-only and must be a real window; a stand-in popup is set on the event itself.
+  Object.defineProperty(event, 'source', { value: source });
+  window.dispatchEvent(event);
+}
+
+/** Login events announced on the document during a test. */
+function loginEvents(): string[] {
+  const events: string[] = [];
+  const listener = (event: Event) => events.push(event.type);
+  for (const name of ['dbloginstart', 'dbloginend']) document.addEventListener(name, listener);
+  onTestFinished(() => ['dbloginstart', 'dbloginend'].forEach((name) => document.removeEventListener(name, listener)));
+  return events;
 }
 
 /** How a pending sign-in stands: settled with a value or an error, or still open. */
@@ -107,12 +132,17 @@ describe('OAuth 2.0 sign-in in a browser', () => {
     { forged: 'an address that is not text', data: () => ({ type: 'social_login', url: { startsWith: () => true } }) },
     { forged: 'a bare text', data: (url: string) => url },
     { forged: 'null', data: () => null },
-  ])('ignores a message with $forged and keeps listening', async ({ data, origin }) => {
+    { forged: 'the right state, but from another window of the app\'s origin', data: (url: string) => ({ type: 'social_login', url }), source: window },
+    { forged: 'the right state, but from no window', data: (url: string) => ({ type: 'social_login', url }), source: null },
+    { forged: 'a wrong state from another window', data: (url: string) => ({ type: 'social_login', url: url.replace('state=', 'state=0') }), source: window },
+  ])('ignores a message with $forged and keeps listening', async ({ data, origin, source }) => {
     const db = freshDb();
     const { open, popup } = fakePopup();
-    track(service.loginGoogle('client-1', REDIRECT, db));
+    const result = track(service.loginGoogle('client-1', REDIRECT, db));
     const good = `${REDIRECT}?state=${openedState(open)}&code=c-1`;
-    post(data(good), origin);
+    post(data(good), origin, source === undefined ? popup : source);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(result.done).toBeUndefined();
     expect(popup.close).not.toHaveBeenCalled();
     post({ type: 'social_login', url: good });
     expect(popup.close).toHaveBeenCalledTimes(1);
@@ -123,28 +153,64 @@ describe('OAuth 2.0 sign-in in a browser', () => {
   it.each([
     { case: 'a state from another attempt', query: () => 'state=old1&code=c-1' },
     { case: 'no state at all', query: () => 'code=c-1' },
-  ])('ends silently on $case', async ({ query }) => {
+  ])('fails visibly on a return from its own popup with $case', async ({ query }) => {
     const db = freshDb();
     const { popup } = fakePopup();
+    const events = loginEvents();
     const result = track(service.loginGoogle('client-1', REDIRECT, db));
     post({ type: 'social_login', url: `${REDIRECT}?${query()}` });
     expect(popup.close).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(result.done).toBeUndefined();
+    await expect.poll(() => result.done).toBe('rejected');
+    expect(result.value).toBe(FOREIGN_RETURN);
+    expect([events, service.getStatus(db)]).toEqual([['dbloginend'], 'error']);
     expect(await recordedRequests(base, db)).toEqual([]);
   });
 
-  it('gives each attempt its own state, so a return finishes only its own', async () => {
+  it('gives each attempt its own popup and state: two at once each finish with their own return', async () => {
     const db = freshDb();
-    const { open } = fakePopup();
-    track(service.loginGoogle('client-1', REDIRECT, db));
-    const first = openedState(open);
+    const firstPopup = newPopup();
+    const secondPopup = newPopup();
+    const { open } = fakePopup(firstPopup, secondPopup);
+    const first = track(service.loginGoogle('client-1', REDIRECT, db));
+    const firstState = openedState(open);
     track(service.loginFB('app-1', REDIRECT, db));
-    const second = openedState(open);
-    expect(second).not.toBe(first);
-    post({ type: 'social_login', url: `${REDIRECT}?state=${second}&code=c-2` });
+    const secondState = openedState(open);
+    expect(secondState).not.toBe(firstState);
+
+    // The second attempt's return, from its popup: the first attempt and its popup are left alone.
+    post({ type: 'social_login', url: `${REDIRECT}?state=${secondState}&code=c-2` }, location.origin, secondPopup);
+    expect([firstPopup.close.mock.calls.length, secondPopup.close.mock.calls.length]).toEqual([0, 1]);
     const [request] = await requestsOf(db, 1);
     expect(JSON.parse(request.body)).toMatchObject({ verifier: 'c-2', provider: 'facebook' });
+    expect(first.done).toBeUndefined();
+
+    post({ type: 'social_login', url: `${REDIRECT}?state=${firstState}&code=c-1` }, location.origin, firstPopup);
+    expect(firstPopup.close).toHaveBeenCalledTimes(1);
+    const [, second] = await requestsOf(db, 2);
+    expect(JSON.parse(second.body)).toMatchObject({ verifier: 'c-1', provider: 'google' });
+  });
+
+  it('fails with a clear message when the user closes the popup, and stops listening', async () => {
+    const db = freshDb();
+    const { open, popup } = fakePopup();
+    const result = track(service.loginFB('app-1', REDIRECT, db));
+    popup.closed = true;
+    await expect.poll(() => result.done, { timeout: 5000 }).toBe('rejected');
+    expect(result.value).toBe(WINDOW_CLOSED);
+    post({ type: 'social_login', url: `${REDIRECT}?state=${openedState(open)}&code=c-1` });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await recordedRequests(base, db)).toEqual([]);
+  });
+
+  it('still takes the report that the callback page posts just before it closes itself', async () => {
+    const db = freshDb();
+    const { open, popup } = fakePopup();
+    track(service.loginGoogle('client-1', REDIRECT, db));
+    popup.closed = true;
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    post({ type: 'social_login', url: `${REDIRECT}?state=${openedState(open)}&code=c-late` });
+    const [request] = await requestsOf(db, 1);
+    expect(JSON.parse(request.body).verifier).toBe('c-late');
   });
 
   it.each([
@@ -155,13 +221,14 @@ describe('OAuth 2.0 sign-in in a browser', () => {
     const { open } = fakePopup();
     const pending = service.loginGoogle('client-1', REDIRECT, db);
     post({ type: 'social_login', url: `${REDIRECT}?state=${openedState(open)}${query}` });
-    await expect(pending).rejects.toThrow(new Error(ACCESS_NOT_GRANTED));
+    // The flows fail with the message text itself.
+    await expect(pending).rejects.toBe(ACCESS_NOT_GRANTED);
     expect(await recordedRequests(base, db)).toEqual([]);
   });
 
   it('fails at once when the popup is blocked', async () => {
     fakePopup(null);
-    await expect(service.loginFB('app-1', REDIRECT, freshDb())).rejects.toThrow(WINDOW_NOT_OPENED);
+    await expect(service.loginFB('app-1', REDIRECT, freshDb())).rejects.toBe(WINDOW_NOT_OPENED);
   });
 });
 
@@ -210,19 +277,20 @@ describe('OAuth 1.0a sign-in (Twitter)', () => {
   });
 
   it.each([
-    { case: 'without a verifier', query: (token: string) => `oauth_token=${token}`, outcome: 'rejected' },
-    { case: 'with the provider\'s refusal', query: (token: string) => `denied=${token}`, outcome: 'rejected' },
-    { case: 'with another attempt\'s token', query: () => 'oauth_token=request-0&oauth_verifier=v-1', outcome: undefined },
-  ])('sends nothing to the backend on a return $case', async ({ query, outcome }) => {
+    { case: 'without a verifier', query: (token: string) => `oauth_token=${token}`, failure: ACCESS_NOT_GRANTED, events: [], status: 'unauthorized' },
+    { case: 'with the provider\'s refusal', query: (token: string) => `denied=${token}`, failure: ACCESS_NOT_GRANTED, events: [], status: 'unauthorized' },
+    // Refused, and visibly so: the caller is not left waiting.
+    { case: 'with another attempt\'s token', query: () => 'oauth_token=request-0&oauth_verifier=v-1', failure: FOREIGN_RETURN, events: ['dbloginend'], status: 'error' },
+  ])('sends nothing to the backend and fails on a return $case', async ({ query, failure, events, status }) => {
     const db = freshDb();
     const { open } = fakePopup();
+    const seen = loginEvents();
     const result = track(service.loginTwitter('tw-app', REDIRECT, db));
     await expect.poll(() => open.mock.calls.length).toBe(1);
     const requestToken = new URL(open.mock.lastCall![0] as string).searchParams.get('oauth_token')!;
     post({ type: 'social_login', url: `${REDIRECT}?${query(requestToken)}` });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(result.done).toBe(outcome);
-    if (outcome) expect(result.value).toEqual(new Error(ACCESS_NOT_GRANTED));
+    await expect.poll(() => result.done).toBe('rejected');
+    expect([result.value, seen, service.getStatus(db)]).toEqual([failure, events, status]);
     expect((await recordedRequests(base, db)).map((r) => r.route)).toEqual(['oauth/token/']);
   });
 });
@@ -231,17 +299,19 @@ describe('sign-in inside the phone shell', () => {
   let service: LoginService;
   beforeEach(() => (service = setup()));
 
-  /** An in-app browser stand-in whose page-load notices the test sends. */
+  /** An in-app browser stand-in whose page-load and exit notices the test sends; closing it sends its exit notice, as the plug-in does. */
   function inAppBrowser() {
-    const listeners: ((event: { url?: unknown }) => void)[] = [];
+    type Listener = (event: { url?: unknown }) => void;
+    const listeners = new Map<string, Listener[]>();
+    const notify = (type: string, event: { url?: unknown }) => [...(listeners.get(type) ?? [])].forEach((listener) => listener(event));
     const browser = {
-      addEventListener: vi.fn((_type: string, listener: (event: { url?: unknown }) => void) => listeners.push(listener)),
-      removeEventListener: vi.fn((_type: string, listener: (event: { url?: unknown }) => void) => listeners.splice(listeners.indexOf(listener), 1)),
-      close: vi.fn(),
+      addEventListener: vi.fn((type: string, listener: Listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener])),
+      removeEventListener: vi.fn((type: string, listener: Listener) => listeners.set(type, (listeners.get(type) ?? []).filter((l) => l !== listener))),
+      close: vi.fn(() => notify('exit', {})),
     };
     const open = vi.fn((_url: string, _target: string, _features?: string) => browser);
     withGlobals({ cordova: { platformId: 'android', InAppBrowser: { open } } });
-    return { open, browser, loadStart: (url: unknown) => [...listeners].forEach((listener) => listener({ url })) };
+    return { open, browser, loadStart: (url: unknown) => notify('loadstart', { url }), exit: () => notify('exit', {}) };
   }
 
   it('runs Twitter in the in-app browser and finishes on the first load of the callback address', async () => {
@@ -265,10 +335,45 @@ describe('sign-in inside the phone shell', () => {
     expect(windowOpen).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['another host that begins with the callback host', 'https://cb.example.evil.example/done'],
+    ['the callback host as user name of another host', 'https://cb.example@evil.example/done'],
+    ['a longer path', 'https://cb.example/done-not'],
+    ['a path below it', 'https://cb.example/done/more'],
+    ['plain http', 'http://cb.example/done'],
+    ['another port', 'https://cb.example:8443/done'],
+    ['the callback in the query of another page', 'https://evil.example/?next=https://cb.example/done'],
+    ['another value of the callback\'s own parameter', 'https://cb.example/done?app=2'],
+  ])('in the in-app browser, a load of %s is no return', async (_, address) => {
+    const db = freshDb();
+    const { open, browser, loadStart } = inAppBrowser();
+    track(service.loginTwitter('tw-app', 'https://cb.example/done?app=1', db));
+    await expect.poll(() => open.mock.calls.length).toBe(1);
+    const requestToken = (open.mock.lastCall![0] as string).split('=')[1];
+    const query = `oauth_token=${requestToken}&oauth_verifier=v-forged`;
+    loadStart(`${address}${address.includes('?') ? '&' : '?'}${query}`);
+    expect(browser.close).not.toHaveBeenCalled();
+    loadStart(`https://cb.example/done?app=1&${query.replace('forged', 'real')}`);
+    expect(browser.close).toHaveBeenCalledTimes(1);
+    const [, exchange] = await requestsOf(db, 2);
+    expect(JSON.parse(exchange.body).verifier).toBe('v-real');
+  });
+
+  it('fails with a clear message when the user closes the in-app browser', async () => {
+    const db = freshDb();
+    const { open, exit } = inAppBrowser();
+    const result = track(service.loginTwitter('tw-app', 'https://cb.example/done', db));
+    await expect.poll(() => open.mock.calls.length).toBe(1);
+    exit();
+    await expect.poll(() => result.done).toBe('rejected');
+    expect(result.value).toBe(WINDOW_CLOSED);
+    expect((await recordedRequests(base, db)).map((r) => r.route)).toEqual(['oauth/token/']);
+  });
+
   it('fails Twitter at once, sending nothing, when the in-app browser is missing', async () => {
     const db = freshDb();
     withGlobals({ cordova: { platformId: 'android' } });
-    await expect(service.loginTwitter('tw-app', REDIRECT, db)).rejects.toThrow(IN_APP_BROWSER_MISSING);
+    await expect(service.loginTwitter('tw-app', REDIRECT, db)).rejects.toBe(IN_APP_BROWSER_MISSING);
     expect(await recordedRequests(base, db)).toEqual([]);
   });
 
@@ -306,7 +411,7 @@ describe('sign-in inside the phone shell', () => {
       plugin: (b: 'succeed' | 'refuse') => ({ plugins: { googleplus: google(b) } }),
       call: ['profile-scope', { scopes: 'profile', webClientId: 'client-1' }],
       body: { verifier: '', token: '', provider: 'google', appId: 'client-1', callback: null, accessToken: 'id-token-1' },
-      refusal: new Error(`${ACCESS_NOT_GRANTED}: 12501`),
+      refusal: `${ACCESS_NOT_GRANTED}: 12501`,
     },
     {
       entry: 'loginFB' as const,
@@ -340,7 +445,7 @@ describe('sign-in inside the phone shell', () => {
     const db = freshDb();
     const windowOpen = fakePopup().open;
     withGlobals({ cordova: {} });
-    await expect(service[entry]('client-1', REDIRECT, db)).rejects.toThrow(message);
+    await expect(service[entry]('client-1', REDIRECT, db)).rejects.toBe(message);
     expect(await recordedRequests(base, db)).toEqual([]);
     expect(windowOpen).not.toHaveBeenCalled();
   });
