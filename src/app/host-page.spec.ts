@@ -96,6 +96,10 @@ describe('host page scripts', () => {
     ['preview build elsewhere', 'https://app.example.net/?preview_build=true', 'Google Inc.', deploymentSettings.localOrigins.other, false],
     ['hot reload on Apple over http', 'http://app.example.net/?hot_reload=true', 'Apple Computer, Inc.', deploymentSettings.localOrigins.apple, false],
     ['preview on Apple over https', 'https://app.example.net/?hot_reload=true', 'Apple Computer, Inc.', null, true],
+    // Only the page's own query counts: anyone can link to the public build with such text elsewhere.
+    ['a marker in the fragment on Apple over https', 'https://app.example.net/#/screen1?ref=preview_build=true', 'Apple Computer, Inc.', null, false],
+    ['a marker as another parameter\'s value on Apple over https', 'https://app.example.net/?ref=hot_reload=true', 'Apple Computer, Inc.', null, false],
+    ['a marker in the fragment elsewhere', 'https://app.example.net/#/x?preview_build=true', 'Google Inc.', null, false],
   ])('%s', (_label, href, vendor, origin, reloads) => {
     const win = fakeWindow(href, vendor);
     runHostPageScripts(win, deploymentSettings);

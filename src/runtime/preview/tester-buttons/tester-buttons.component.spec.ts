@@ -25,6 +25,8 @@ describe('tester buttons', () => {
     ['https://app.example.net/#/screen1', true, []],
     ['https://app.example.net/?preview_build=true#/screen1', false, ['Hide controls', 'Home screen', 'Reload']],
     ['https://app.example.net/?hot_reload=true#/screen1', false, ['Back to the tester app', 'Hide controls', 'Home screen', 'Reload']],
+    ['https://app.example.net/#/screen1?preview_build=true', true, []],
+    ['https://app.example.net/?hot_reload=true&ref=preview_build=true', false, ['Back to the tester app', 'Hide controls', 'Home screen', 'Reload']],
   ])('on %s hidden=%s with buttons %j', (href, hidden, expected) => {
     const { component, buttons } = render(href);
     expect(component.hidden).toBe(hidden);

@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline } from 'ionicons/icons';
 import { deploymentSettings } from '../../../config/deployment-settings';
-import { isPreviewAddress, localOrigin } from '../preview-address';
+import { isPreviewAddress, localOrigin, previewMarkers } from '../preview-address';
 
 interface TesterGlobals {
   _cvxTesterButtonHidden?: boolean;
@@ -33,7 +33,7 @@ export const TESTER_PAGE = new InjectionToken<TesterPage>('TESTER_PAGE', {
 });
 
 export function hideQuestion(href: string): string {
-  const restart = href.includes('hot_reload=true') ? 'Corvex Tester' : 'the application';
+  const restart = previewMarkers(href).hotReload ? 'Corvex Tester' : 'the application';
   return (
     'Hide the Controls menu buttons? \n' +
     'Note that you will need to restart ' +
@@ -60,7 +60,7 @@ export class TesterButtonsComponent implements AfterContentChecked {
     const href = this.page.href();
     if (isPreviewAddress(href)) {
       if (!this.pageHidden) this.hidden = false;
-      if (href.includes('preview_build=true')) this.hideBackButton = true;
+      if (previewMarkers(href).previewBuild) this.hideBackButton = true;
     }
   }
 
