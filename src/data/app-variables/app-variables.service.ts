@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AppDefaults, appDefaults } from '../../config/app-defaults';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage';
+import { STORAGE_LOCKS, StorageQueue, browserLocks } from './storage-queue';
 import { deepCopy } from '../values';
 
 /** The defaults that the store starts from: the generated ones unless a test gives its own. */
@@ -14,6 +15,11 @@ export const APP_DEFAULTS = new InjectionToken<AppDefaults>('APP_DEFAULTS', {
  * App variables (in memory, for the run) and storages (persisted under their
  * names in the key-value storage). Values are shared, never copied, except the
  * variable defaults, which every run copies so that the defaults stay intact.
+ *
+ * Changes of a storage (`setStorage`, `updateStorage`, `removeStorage`) run
+ * one after another per name, across the app's tabs too, and `clearStorage`
+ * after the changes asked for before it (see StorageQueue); none of them waits
+ * for the start-up. Reads are not queued.
  */
 @Injectable()
 export class AppVariablesService {
@@ -26,9 +32,15 @@ export class AppVariablesService {
   readonly initializedSubject = new Subject<void>();
 
   private readonly defaults: AppDefaults = inject(APP_DEFAULTS);
+  private readonly changes = new StorageQueue(this.locks(inject(STORAGE_LOCKS, { optional: true })));
 
   constructor() {
     this.setDefValues();
+  }
+
+  /** An injector without the root's tokens (a plain Injector.create) still gets the browser's locks. */
+  private locks(provided: ReturnType<typeof browserLocks> | null) {
+    return provided === null ? browserLocks() : provided;
   }
 
   setVariable(name: string, value: unknown): void {
@@ -40,7 +52,19 @@ export class AppVariablesService {
   }
 
   setStorage(name: string, value: unknown): Promise<void> {
-    return this.storage.set(name, value);
+    return this.changes.forName(name, () => this.storage.set(name, value));
+  }
+
+  /**
+   * Reads a storage (after the start-up, as `getStorage` does), and writes
+   * back what `change` makes of the value, with no other change of the name
+   * in between, in this tab or another.
+   */
+  updateStorage(name: string, change: (stored: unknown) => unknown): Promise<void> {
+    return this.changes.forName(name, async () => {
+      const stored = await this.getStorage(name);
+      await this.storage.set(name, change(stored));
+    });
   }
 
   /** Waits for the start-up; reads requested meanwhile start in the order they were made. */
@@ -52,11 +76,11 @@ export class AppVariablesService {
   }
 
   removeStorage(name: string): Promise<void> {
-    return this.storage.remove(name);
+    return this.changes.forName(name, () => this.storage.remove(name));
   }
 
   clearStorage(): Promise<void> {
-    return this.storage.clear();
+    return this.changes.forAll(() => this.storage.clear());
   }
 
   getStorageKeys(): Promise<string[]> {

@@ -1,6 +1,7 @@
 import { Storage } from '@ionic/storage-angular';
 import { AppVariablesService } from './app-variables.service';
-import { IonicKeyValueStorage } from './key-value-storage';
+import { IonicKeyValueStorage, STORAGE_NOT_OPEN } from './key-value-storage';
+import { STORAGE_LOCKS } from './storage-queue';
 import { TestDatabases, settle, storeInjector } from './testing/scripted-storage';
 import { MappingHelperService } from '../mapping/mapping-helper.service';
 
@@ -156,5 +157,74 @@ describe('the storages when the browser storage fails', () => {
     await helper.setStorageValue('settings', ['b'], 2);
     await settle();
     expect(await helper.getStorageValue('settings')).toEqual({ sound: true, b: 2 });
+  });
+});
+
+describe('the storages shared with other tabs', () => {
+  const databases = new TestDatabases();
+  afterEach(() => databases.removeAll());
+
+  /** A store and mapping helper over Ionic storage under `name`, as one tab of the app holds them; `withoutLocks` as in an engine without Web Locks. */
+  function tab(name: string, defaults = {}, openTimeout?: number, withoutLocks = false) {
+    const storage = new IonicKeyValueStorage(() => new Storage({ name }), openTimeout);
+    const providers = withoutLocks ? [{ provide: STORAGE_LOCKS, useValue: undefined }] : [];
+    const injector = storeInjector(storage, defaults, [MappingHelperService], providers);
+    return { store: injector.get(AppVariablesService), helper: injector.get(MappingHelperService) };
+  }
+
+  /** What another tab of an older build does: holds the database open at version 1 and never lets go on request. */
+  function holdOpenAtOldVersion(name: string): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('from-an-older-build');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  it('fails every call clearly while another tab blocks the upgrade, and works once that tab lets go', async () => {
+    const name = databases.name();
+    const holder = await holdOpenAtOldVersion(name);
+    const { store, helper } = tab(name, { storages: { settings: { sound: true } } }, 300);
+    const calls: Record<string, () => Promise<unknown>> = {
+      getStorage: () => store.getStorage('settings'),
+      setStorage: () => store.setStorage('visits', 1),
+      removeStorage: () => store.removeStorage('visits'),
+      clearStorage: () => store.clearStorage(),
+      getStorageKeys: () => store.getStorageKeys(),
+      setStorageValue: () => helper.setStorageValue('settings', ['volume'], 3),
+    };
+    const outcomes: Record<string, string> = {};
+    for (const [call, run] of Object.entries(calls)) outcomes[call] = await run().then(() => 'completed', (error: Error) => error.message);
+    expect(outcomes).toEqual(Object.fromEntries(Object.keys(calls).map((call) => [call, STORAGE_NOT_OPEN])));
+    expect(store.initialized).toBe(true);
+
+    holder.close();
+    await helper.setStorageValue('settings', ['volume'], 3);
+    expect(await store.getStorage('settings')).toEqual({ volume: 3 });
+  });
+
+  it('two tabs adding 50 fields each to one storage lose none of them', async () => {
+    const name = databases.name();
+    const [first, second] = [tab(name), tab(name)];
+    const fields = Array.from({ length: 50 }, (_, i) => i);
+    await Promise.all(fields.flatMap((i) => [first.helper.setStorageValue('shared', [`a${i}`], i), second.helper.setStorageValue('shared', [`b${i}`], i)]));
+    const stored = (await first.store.getStorage('shared')) as Record<string, number>;
+    expect(Object.keys(stored)).toHaveLength(100);
+    expect(await second.store.getStorage('shared')).toEqual(stored);
+  });
+
+  it.each<[string, (t: ReturnType<typeof tab>) => Promise<unknown>[], unknown]>([
+    ['an update, a whole value, an update', ({ store, helper }) => [helper.setStorageValue('s', ['x'], 1), store.setStorage('s', { y: 2 }), helper.setStorageValue('s', ['z'], 3)], { y: 2, z: 3 }],
+    ['an update, a removal, an update', ({ store, helper }) => [helper.setStorageValue('s', ['x'], 1), store.removeStorage('s'), helper.setStorageValue('s', ['z'], 3)], { z: 3 }],
+    ['updates, then clearing everything', ({ store, helper }) => [helper.setStorageValue('s', ['x'], 1), helper.setStorageValue('s', ['z'], 3), store.clearStorage()], null],
+    ['clearing everything, then an update', ({ store, helper }) => [store.clearStorage(), helper.setStorageValue('s', ['z'], 3)], { z: 3 }],
+  ])('changes of one name asked for together land in the order asked: %s', async (_, changes, expected) => {
+    for (const withoutLocks of [false, true]) {
+      const t = tab(databases.name(), {}, undefined, withoutLocks);
+      await t.store.setStorage('s', { w: 0 });
+      await Promise.all(changes(t));
+      expect(await t.store.getStorage('s'), withoutLocks ? 'without Web Locks' : 'with Web Locks').toEqual(expected);
+    }
   });
 });

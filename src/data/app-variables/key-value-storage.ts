@@ -14,15 +14,34 @@ export interface KeyValueStorage {
   keys(): Promise<string[]>;
 }
 
+/** How long an operation waits for the storage to open before it fails. */
+export const STORAGE_OPEN_TIMEOUT_MS = 4000;
+
+export const STORAGE_NOT_OPEN =
+  'The key-value storage did not open in time: another tab of the app may hold it open at an older version';
+
 /**
  * Ionic's storage (IndexedDB in the browser), obtained and created on first
  * use, once; every operation waits for that, and a failed creation fails each
  * of them.
+ *
+ * The database opens with the first operation, and opening waits for every
+ * other tab that holds it open at an older version to let go, which a tab of
+ * an older build may never do. So until an operation has succeeded, each one
+ * fails with `STORAGE_NOT_OPEN` when it has not ended within `openTimeout`
+ * milliseconds. The storage goes on opening, and the operations that timed
+ * out go on waiting in it (a write may still land once it opens); the next
+ * call waits afresh, and works as soon as the other tab lets go.
  */
 export class IonicKeyValueStorage implements KeyValueStorage {
   private ready?: Promise<Storage>;
+  /** True once an operation has succeeded: the database is open. */
+  private open = false;
 
-  constructor(private readonly obtain: () => Storage | Promise<Storage>) {}
+  constructor(
+    private readonly obtain: () => Storage | Promise<Storage>,
+    private readonly openTimeout = STORAGE_OPEN_TIMEOUT_MS,
+  ) {}
 
   private storage(): Promise<Storage> {
     this.ready ??= Promise.resolve()
@@ -31,24 +50,43 @@ export class IonicKeyValueStorage implements KeyValueStorage {
     return this.ready;
   }
 
-  async get(name: string): Promise<unknown> {
-    return (await this.storage()).get(name);
+  private run<T>(operation: (storage: Storage) => Promise<T>): Promise<T> {
+    const work = this.storage().then(operation);
+    if (this.open) return work;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(STORAGE_NOT_OPEN)), this.openTimeout);
+      work.then(
+        (value) => {
+          clearTimeout(timer);
+          this.open = true;
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  get(name: string): Promise<unknown> {
+    return this.run((storage) => storage.get(name));
   }
 
   async set(name: string, value: unknown): Promise<void> {
-    await (await this.storage()).set(name, value);
+    await this.run((storage) => storage.set(name, value));
   }
 
   async remove(name: string): Promise<void> {
-    await (await this.storage()).remove(name);
+    await this.run((storage) => storage.remove(name));
   }
 
   async clear(): Promise<void> {
-    await (await this.storage()).clear();
+    await this.run((storage) => storage.clear());
   }
 
-  async keys(): Promise<string[]> {
-    return (await this.storage()).keys();
+  keys(): Promise<string[]> {
+    return this.run((storage) => storage.keys());
   }
 }
 

@@ -14,9 +14,6 @@ import { Path, getSubdata, updateData, walkPath } from './path';
 export class MappingHelperService {
   readonly $cvx_dataHelper = inject(AppVariablesService);
 
-  /** The tail of the pending updates of each storage name. */
-  private readonly storageUpdates = new Map<string, Promise<void>>();
-
   get IGNORED_VALUE(): typeof CVX_REST_IGNORED_VALUE {
     return CVX_REST_IGNORED_VALUE;
   }
@@ -55,24 +52,13 @@ export class MappingHelperService {
   }
 
   /**
-   * Read, change and write back one storage. Updates of the same name run one
-   * after another, so that a second update reads what the first one wrote
-   * instead of overwriting it; other names are not held up. A failed update
-   * fails only its own caller.
+   * Read, change and write back one storage. Changes of the same name run one
+   * after another, in this tab and across tabs, so that a second update reads
+   * what the first one wrote instead of overwriting it; other names are not
+   * held up. A failed update fails only its own caller.
    */
   setStorageValue(name: string, path: Path, newValue: unknown): Promise<void> {
-    const previous = this.storageUpdates.get(name);
-    const update = async () => {
-      const stored = await this.$cvx_dataHelper.getStorage(name);
-      await this.$cvx_dataHelper.setStorage(name, updateData(stored, path, newValue));
-    };
-    const run = previous ? previous.then(update, update) : update();
-    this.storageUpdates.set(name, run);
-    const forget = () => {
-      if (this.storageUpdates.get(name) === run) this.storageUpdates.delete(name);
-    };
-    run.then(forget, forget);
-    return run;
+    return this.$cvx_dataHelper.updateStorage(name, (stored) => updateData(stored, path, newValue));
   }
 
   /**

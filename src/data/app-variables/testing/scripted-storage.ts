@@ -1,4 +1,4 @@
-import { Injector, Type } from '@angular/core';
+import { Injector, Type, type StaticProvider } from '@angular/core';
 import { AppDefaults } from '../../../config/app-defaults';
 import { APP_DEFAULTS, AppVariablesService } from '../app-variables.service';
 import { KEY_VALUE_STORAGE, KeyValueStorage } from '../key-value-storage';
@@ -68,9 +68,15 @@ export function createStore(storage: KeyValueStorage, defaults: Partial<AppDefau
   return storeInjector(storage, defaults).get(AppVariablesService);
 }
 
-export function storeInjector(storage: KeyValueStorage, defaults: Partial<AppDefaults> = {}, services: Type<unknown>[] = []): Injector {
+export function storeInjector(
+  storage: KeyValueStorage,
+  defaults: Partial<AppDefaults> = {},
+  services: Type<unknown>[] = [],
+  providers: StaticProvider[] = [],
+): Injector {
   return Injector.create({
     providers: [
+      ...providers,
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: APP_DEFAULTS, useValue: { variables: {}, storages: {}, ...defaults } },
       { provide: AppVariablesService, deps: [] },
