@@ -36,6 +36,15 @@ const TYPES = {
   '.xml': 'application/xml; charset=utf-8',
 };
 
+// Sent with every page: no other site may show the app, or the sign-in
+// callback page, inside a frame of its own (clickjacking). A meta policy cannot
+// say frame-ancestors; X-Frame-Options serves browsers that predate it.
+const PAGE_HEADERS = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' };
+
+function pageHeaders(type) {
+  return type.startsWith('text/html') ? PAGE_HEADERS : {};
+}
+
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -90,8 +99,10 @@ createServer((req, res) => {
   const compressible = TEXT_EXTENSIONS.includes(ext);
   const variant = pickVariant(req, found);
   const etag = etagOf(variant);
+  const type = TYPES[ext] ?? 'application/octet-stream';
   const headers = {
-    'content-type': TYPES[ext] ?? 'application/octet-stream',
+    ...pageHeaders(type),
+    'content-type': type,
     'cache-control': isHashedFile(relative(root, found.file).split(sep).join('/')) ? IMMUTABLE : REVALIDATE,
     etag,
     'last-modified': variant.stat.mtime.toUTCString(),
