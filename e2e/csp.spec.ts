@@ -3,10 +3,14 @@
 // whole course walk.
 import type { BrowserContext, Frame, Locator, Page } from '@playwright/test';
 import { deploymentSettings } from '../src/config/deployment-settings';
-import { contentSecurityPolicy, expectedPolicy, presentPolicy, withPolicy } from '../scripts/csp-policy.mjs';
+import { contentSecurityPolicy, expectedPolicy, presentPolicy, simulationPagePolicy, withPolicy } from '../scripts/csp-policy.mjs';
 import { MENU_MODALS, MODAL, type ModalName, ROUTED, type RoutedName, openMenu, openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 import { closeTopModal, expectModalStack, expectScreen, expectTopModal } from './support/ionic';
+import { ORIGIN } from './support/site';
+
+const SIMULATION_PAGE = `${deploymentSettings.contentBase}source_files/attractors-master/sim/sim.html`;
+const CALLBACK_PAGE = 'assets/static/social_login/';
 
 type Tap = (target: Locator) => Promise<void>;
 
@@ -65,6 +69,16 @@ test.describe('content security policy of a page', () => {
     expect(() => withPolicy('<html><head></head></html>', "default-src 'self'")).toThrow(/charset/);
   });
 
+  test("the simulation page's policy allows its own script and style elements, and nothing else", () => {
+    const sim = page('<style>p{color:red}</style><script src="sim.js" defer></script>');
+    expect(simulationPagePolicy(sim)).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'sha256-p0bF+un5yUb9MBO6xRb8kPHlY2BdpHVtLiFkDrZPF64='; img-src data:; " +
+        "object-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+    expect(() => simulationPagePolicy(page('<p style="color:red">x</p>'))).toThrow(/style attribute/);
+    expect(() => simulationPagePolicy(page('<img src="x" onerror="run()">'))).toThrow(/event-handler attribute/);
+  });
+
   test('frames and media follow an absolute content server address, path and all', () => {
     const policy = contentSecurityPolicy({ ...deploymentSettings, contentBase: 'https://cdn.example.org/savrel/' });
     expect(policy).toContain('frame-src https://cdn.example.org/savrel/;');
@@ -90,6 +104,35 @@ test.describe('content security policy', () => {
     await expect(meta).toHaveAttribute('content', policy!);
     // Placed before every script and stylesheet, so it governs them all.
     expect(await meta.evaluate((el) => !el.previousElementSibling?.matches('script, link, style'))).toBe(true);
+  });
+
+  test('the served simulation page carries its own strict policy, as its page derives it', async ({ request }) => {
+    const html = await (await request.get(SIMULATION_PAGE)).text();
+    const policy = presentPolicy(html);
+    expect(policy).toBe(simulationPagePolicy(html));
+    expect(policy).toMatch(/^default-src 'none';/);
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
+  });
+
+  test('every page comes with frame-ancestors from the server, and another site cannot frame them', async ({ page, request }) => {
+    const pages = ['./', CALLBACK_PAGE, SIMULATION_PAGE];
+    for (const path of pages) {
+      const headers = (await request.get(path)).headers();
+      expect([headers['content-security-policy'], headers['x-frame-options']], path).toEqual(["frame-ancestors 'self'", 'SAMEORIGIN']);
+    }
+    const framing = 'http://framing.example/';
+    await page.route(framing, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Another site</title>${pages.map((path) => `<iframe src="${new URL(path, `${ORIGIN}/`).href}"></iframe>`).join('')}`,
+      }),
+    );
+    await page.goto(framing);
+    await expect.poll(() => page.frames().length).toBe(pages.length + 1);
+    for (const frame of page.frames().slice(1)) {
+      // A refused frame shows the browser's error page, never the app's own.
+      await expect.poll(() => frame.url()).not.toMatch(new RegExp(`^${ORIGIN}`));
+    }
   });
 
   /** Adds an element with these attributes (and `text`) to the page's body; a link is then followed. */
@@ -143,6 +186,21 @@ test.describe('content security policy', () => {
       expect(await page.evaluate(() => (window as unknown as { __e2eRan?: boolean }).__e2eRan)).toBeUndefined();
     });
   }
+
+  test('the simulation page refuses inline script, outside scripts, connections, pictures and frames', async ({ page, context }) => {
+    const violations = await recordViolations(context);
+    await page.goto(`${SIMULATION_PAGE}?mode=0`);
+    await expect(page.locator('.stage canvas').first()).toBeVisible();
+    await append(page, 'script', {}, 'window.__e2eRan = true;');
+    await append(page, 'script', { src: 'https://elsewhere.example.net/run.js' });
+    await append(page, 'img', { src: `${ORIGIN}/assets/images/cvx_tester_button.svg` });
+    await append(page, 'iframe', { src: `${ORIGIN}/` });
+    await page.evaluate(() => fetch('./sim.js').catch(() => undefined));
+    await expect
+      .poll(() => [...new Set(violations.map((v) => v.directive))].sort())
+      .toEqual(['connect-src', 'frame-src', 'img-src', 'script-src-elem']);
+    expect(await page.evaluate(() => (window as unknown as { __e2eRan?: boolean }).__e2eRan)).toBeUndefined();
+  });
 
   test('the whole course walk runs without a violation', async ({ page, context, tap }) => {
     test.setTimeout(120_000);

@@ -1,19 +1,29 @@
-// The host page's content security policy as the deployment settings derive it.
-// Shared by scripts/csp.mjs, which writes it into the host page, and the
-// end-to-end check of the served page.
+// The pages' content security policies: the host page's (and the sign-in
+// callback page's) as the deployment settings derive them, and the simulation
+// page's own, which loads nothing from outside. Shared by scripts/csp.mjs,
+// which writes them into the pages, and the end-to-end checks of the served
+// pages.
 import { createHash } from 'node:crypto';
 
 const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>/i;
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
+// Style attributes, like handler attributes, would need 'unsafe-hashes'.
+const STYLE_ATTRIBUTE = /<[a-z][^>]*\sstyle\s*=/i;
 // Event-handler attributes (onload=, onclick=) cannot be allowed by a hash without
 // 'unsafe-hashes'; the build must not write them (see angular.json's inlineCritical).
 const HANDLER_ATTRIBUTE = /<[a-z][^>]*\son[a-z]+\s*=/i;
 
+const sha256Source = (body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
+
 /** 'sha256-…' sources of the page's inline scripts, in page order. */
 export function inlineScriptHashes(html) {
-  return [...html.matchAll(INLINE_SCRIPT)].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
-  );
+  return [...html.matchAll(INLINE_SCRIPT)].map(([, body]) => sha256Source(body));
+}
+
+/** 'sha256-…' sources of the page's style elements, in page order. */
+export function inlineStyleHashes(html) {
+  return [...html.matchAll(INLINE_STYLE)].map(([, body]) => sha256Source(body));
 }
 
 function origin(address) {
@@ -92,6 +102,30 @@ export function withPolicy(html, policy) {
 export function expectedPolicy(html, settings) {
   if (HANDLER_ATTRIBUTE.test(html)) throw new Error('the page has an inline event-handler attribute');
   return contentSecurityPolicy(settings, inlineScriptHashes(html));
+}
+
+/**
+ * The simulation page's policy: it runs its own script beside it, its own
+ * style elements (by hash) and a data: icon, and reaches nothing else; no
+ * frame, form, plug-in or base address of its own. Another site's framing is
+ * the server's to refuse (frame-ancestors has no effect in a meta tag).
+ */
+export function simulationPagePolicy(html) {
+  if (HANDLER_ATTRIBUTE.test(html)) throw new Error('the page has an inline event-handler attribute');
+  if (STYLE_ATTRIBUTE.test(html)) throw new Error('the page has an inline style attribute');
+  const directives = {
+    'default-src': ["'none'"],
+    'script-src': ["'self'", ...inlineScriptHashes(html)],
+    'style-src': unique(inlineStyleHashes(html)),
+    'img-src': ['data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .filter(([, sources]) => sources.length > 0)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
 }
 
 /** The policy a page carries now, or undefined. */

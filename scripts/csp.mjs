@@ -1,9 +1,13 @@
-// The host page's content security policy, derived from the deployment settings.
+// The pages' content security policies.
 //
 //   node scripts/csp.mjs [--check] <index.html>...
+//   node scripts/csp.mjs --simulation [--check] <sim.html>
 //
 // Writes the policy into each page's <meta http-equiv="Content-Security-Policy">
-// (or, with --check, only reports pages whose policy differs and exits 1).
+// (or, with --check, only reports pages whose policy differs and exits 1):
+// the host page's, derived from the deployment settings, or with --simulation
+// the simulation page's own strict one, derived from the page itself (its
+// style elements' hashes).
 // src/index.html carries the policy, so every build serves it; checking a
 // built index.html as well proves the build added no inline script the policy
 // does not hash. A meta tag suits a static site that may be hosted anywhere;
@@ -11,7 +15,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { expectedPolicy, inlineScriptHashes, presentPolicy, withPolicy } from './csp-policy.mjs';
+import { expectedPolicy, inlineScriptHashes, presentPolicy, simulationPagePolicy, withPolicy } from './csp-policy.mjs';
 
 const SETTINGS_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src/config/deployment-settings.ts');
 
@@ -31,12 +35,13 @@ export async function loadDeploymentSettings() {
 
 async function main(args) {
   const check = args.includes('--check');
-  const files = args.filter((arg) => arg !== '--check');
+  const simulation = args.includes('--simulation');
+  const files = args.filter((arg) => arg !== '--check' && arg !== '--simulation');
   if (files.length === 0) {
-    console.error('usage: node scripts/csp.mjs [--check] <index.html>...');
+    console.error('usage: node scripts/csp.mjs [--simulation] [--check] <page.html>...');
     return 2;
   }
-  const settings = await loadDeploymentSettings();
+  const settings = simulation ? undefined : await loadDeploymentSettings();
   let failed = 0;
   for (const file of files) {
     const name = relative(process.cwd(), file);
@@ -44,7 +49,7 @@ async function main(args) {
     let policy;
     try {
       html = readFileSync(file, 'utf8');
-      policy = expectedPolicy(html, settings);
+      policy = simulation ? simulationPagePolicy(html) : expectedPolicy(html, settings);
     } catch (err) {
       console.error(`${name}: ${err.message}`);
       failed++;
@@ -53,7 +58,8 @@ async function main(args) {
     if (check) {
       const ok = presentPolicy(html) === policy;
       if (!ok) failed++;
-      console.log(`${name}: policy ${ok ? 'matches the settings' : 'differs from the settings; run node scripts/csp.mjs ' + name}`);
+      const rerun = `node scripts/csp.mjs${simulation ? ' --simulation' : ''} ${name}`;
+      console.log(`${name}: policy ${ok ? 'is as derived' : 'differs from the derived one; run ' + rerun}`);
     } else {
       writeFileSync(file, withPolicy(html, policy));
       console.log(`${name}: policy written (${inlineScriptHashes(html).length} inline script hashes)`);
