@@ -3,15 +3,23 @@
  * headless Chromium. Each case is timed against a peer on the same input in
  * the same page, interleaved, so the ratios hold whatever the machine.
  */
+// esbuild does not run the Angular compiler: the entity model API's
+// injectable is compiled in the page, once, before anything is timed.
+import '@angular/compiler';
 import { XMLParser } from 'fast-xml-parser';
 import cloneDeep from 'lodash/cloneDeep';
+import { purifyHtml } from '../../src/app/sanitizer/purify-html';
+import { MAX_HTML_TAGS } from '../../src/app/sanitizer/html-bounds';
 import { entityApiWith } from '../../src/data/entity/testing/entity-api-with';
-import { expandDeep, xmlToJson } from '../../src/data/template';
+import { MAX_ATTRIBUTES, MAX_XML_LENGTH, expandDeep, expandTemplate, xmlToJson } from '../../src/data/template';
+import { attributeDefault, manyAttributes, namespaceDeclarations, spacedEntity } from '../../src/data/template/testing/hostile-xml';
 
 export interface BenchFigures {
   xml: { bytes: number; ours: number; peer: number };
   expand: { fields: number; ours: number };
   entity: { ours: number; peer: number };
+  /** Milliseconds of the slowest hostile input of each kind: refused ones, and the worst still accepted at the bounds. */
+  hostile: { xmlRefused: number; xmlAtBounds: number; expand: number; htmlAtBounds: number };
 }
 
 /** Milliseconds per call: the median of rounds, each running `run` for at least `roundMs`. */
@@ -145,7 +153,50 @@ export function runDataBench(): BenchFigures {
     5,
   );
 
-  return { xml: { bytes: xmlText.length, ...xml }, expand: { fields, ours: expandMs }, entity };
+  return { xml: { bytes: xmlText.length, ...xml }, expand: { fields, ours: expandMs }, entity, hostile: hostileFigures() };
+}
+
+/** Milliseconds of one call: the median of three. */
+function once(run: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const start = performance.now();
+    try {
+      sink = run();
+    } catch (error) {
+      sink = error;
+    }
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const slowest = (runs: (() => unknown)[]): number => Math.max(...runs.map(once));
+
+/** The inputs the bounds are for: each kind's slowest, refused and at the bounds. */
+function hostileFigures(): BenchFigures['hostile'] {
+  const mega = 'x'.repeat(1_000_000);
+  const xmlRefused = slowest([
+    () => xmlToJson(spacedEntity(' '.repeat(600))),
+    () => xmlToJson(namespaceDeclarations(40_000)),
+    () => xmlToJson(manyAttributes(40_000, true)),
+    () => xmlToJson(attributeDefault(`<!ATTLIST e a CDATA "${mega}">`, 3000)),
+  ]);
+  // The most attributes an element may carry, prefixed (the slower kind), repeated up to the length bound.
+  const element = manyAttributes(MAX_ATTRIBUTES - 1, true).replace('<r', '<e');
+  const atBounds = `<r>${element.repeat(Math.floor((MAX_XML_LENGTH - 7) / element.length))}</r>`;
+  const xmlAtBounds = once(() => xmlToJson(atBounds));
+  const expand = slowest([
+    () => expandTemplate('{v}', { v: '{a}x}'.repeat(50_000), a: '{' }),
+    () => expandTemplate('{ab'.repeat(50_000) + '{c}', { ab: '}', c: '}' }),
+    () => expandTemplate('{k}'.repeat(1_000_000), { k: 'x'.repeat(1024) }),
+  ]);
+  const htmlAtBounds = slowest([
+    () => purifyHtml('<p><object>'.repeat(MAX_HTML_TAGS / 2)),
+    () => purifyHtml('<b><i><u><s>'.repeat(MAX_HTML_TAGS / 4)),
+    () => purifyHtml('<svg><p><math><mtext><form>'.repeat(MAX_HTML_TAGS / 5)),
+  ]);
+  return { xmlRefused, xmlAtBounds, expand, htmlAtBounds };
 }
 
 function isContainer(value: unknown): boolean {

@@ -22,19 +22,24 @@ export async function bundleDataBench(root) {
   return out.outputFiles[0].text;
 }
 
-/** One run: the XML ratio to fast-xml-parser, expanded fields per second, the entity ratio to cloneDeep. */
+/**
+ * One run: the XML ratio to fast-xml-parser, expanded fields per second, the
+ * entity ratio to cloneDeep, and the slowest hostile inputs of the XML
+ * conversion, template expansion and HTML cleaning under their bounds.
+ */
 export async function dataRun(browser, script) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.setContent('<!doctype html><title>data bench</title>');
     await page.addScriptTag({ content: script });
-    const { xml, expand, entity } = await page.evaluate(() => globalThis.runDataBench());
+    const { xml, expand, entity, hostile } = await page.evaluate(() => globalThis.runDataBench());
     return {
       xmlRatio: xml.ours / xml.peer,
       xmlMs: xml.ours,
       expandPerSecond: expand.fields / (expand.ours / 1000),
       entityRatio: entity.ours / entity.peer,
+      ...hostile,
     };
   } finally {
     await context.close();

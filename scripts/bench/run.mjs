@@ -199,6 +199,10 @@ try {
       row('xmlToJson 1 MB / fast-xml-parser', 'x', column(results, 'xmlRatio'), budget('data.xml.ratio'));
       row('expandDeep, 10,000 fields with placeholders', 'fields/s', column(results, 'expandPerSecond'), budget('data.expand.perSecond'));
       row('cached entity get / lodash cloneDeep', 'x', column(results, 'entityRatio'), budget('data.entity.ratio'));
+      row('hostile XML refused (entity, attribute, default bombs)', 'ms', column(results, 'xmlRefused'), budget('data.hostile.xmlRefused'));
+      row('XML at the bounds (8 MiB of 256-attribute elements)', 'ms', column(results, 'xmlAtBounds'), budget('data.hostile.xmlAtBounds'));
+      row('hostile template expansion (growth, size bound)', 'ms', column(results, 'expand'), budget('data.hostile.expand'));
+      row('hostile HTML cleaned at the bounds (2000 tags)', 'ms', column(results, 'htmlAtBounds'), budget('data.hostile.htmlAtBounds'));
     } catch (error) {
       failed('data services', error);
     }
