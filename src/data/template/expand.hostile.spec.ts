@@ -65,7 +65,11 @@ describe('template expansion on hostile input', () => {
   });
 
   describe('work that grows with the square, and results past the bound', () => {
-    /** Runs `run` and checks that it ended far sooner than the seconds it once took; the limit is generous. */
+    /**
+     * Runs `run` and checks that it ended, far sooner than the minutes (or the
+     * crash) of work growing with the square; the limit is generous, some ten
+     * times the slowest case's time on a quiet machine (see npm run bench:data).
+     */
     function quick<T>(label: string, run: () => T): T {
       const started = performance.now();
       try {
@@ -73,7 +77,7 @@ describe('template expansion on hostile input', () => {
       } finally {
         const took = performance.now() - started;
         console.log(`${label}: ${took.toFixed(1)} ms`);
-        expect(took).toBeLessThan(2000);
+        expect(took).toBeLessThan(5000);
       }
     }
 

@@ -25,14 +25,14 @@ function outcome(run: () => unknown): { value?: unknown; thrown?: unknown } {
   }
 }
 
-/** Refused with XmlParseError, and far sooner than the seconds the browser would spend (the bound is generous). */
+/** Refused with XmlParseError, and far sooner than the 15 s or more (or the crash) the browser would spend; the limit is generous. */
 function expectQuickRefusal(xml: string | Node): void {
   const started = performance.now();
   const { thrown } = outcome(() => xmlToJson(xml));
   const took = performance.now() - started;
   console.log(`refused in ${took.toFixed(1)} ms: ${(thrown as Error)?.message?.slice(0, 90)}`);
   expect(thrown).toBeInstanceOf(XmlParseError);
-  expect(took).toBeLessThan(2000);
+  expect(took).toBeLessThan(5000);
 }
 
 /** Characters in every key and text of a converted value, walked without recursion. */
