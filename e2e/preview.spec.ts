@@ -194,7 +194,7 @@ async function failFurtherCodeLoads(page: Page): Promise<void> {
   // The side menu's inside is among what comes after start; on a busy machine it can come after a quiet moment.
   await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
   await page.waitForLoadState('networkidle');
-  await page.route(/\/chunk-[A-Z0-9]+\.js$/, (route) => route.abort('connectionfailed'));
+  await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.abort('connectionfailed'));
 }
 
 const LOAD_FAILURE_QUESTION = 'Sources loading failed. Probably app was changed. Reload app?';

@@ -2,17 +2,29 @@
 //
 //   node scripts/post-build.mjs <site dir>
 //
-// 1. module hints for the start-up chunks and the home screen's (preload-hints.mjs);
-// 2. the offline worker, whose file list must see the hinted index.html (offline-worker.mjs);
-// 3. gzip and brotli copies of every text file, the workers' included (compress.mjs).
+// 1. module hints for the start-up chunks (preload-hints.mjs);
+// 2. the host page's inline script, which hints the home screen's chunks on its
+//    address, and the page's policy with its hash (host-page-script.mjs);
+// 3. the offline worker, whose file list must see the final index.html (offline-worker.mjs);
+// 4. gzip and brotli copies of every text file, the workers' included (compress.mjs).
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { compressSite } from './compress.mjs';
+import { loadDeploymentSettings } from './csp.mjs';
+import { inlineHostPageScript } from './host-page-script.mjs';
 import { writeOfflineWorker } from './offline-worker.mjs';
-import { addPreloadHints } from './preload-hints.mjs';
+import { addPreloadHints, homeChunks } from './preload-hints.mjs';
+
+/** Steps 1 and 2, which the phone app's build runs as well; `settings` may override the deployment settings. */
+export async function finishHostPage(site, settings = {}) {
+  const initial = addPreloadHints(site);
+  const home = homeChunks(site);
+  const bytes = await inlineHostPageScript(site, { ...(await loadDeploymentSettings()), ...settings }, home);
+  return { initial, homeChunks: home.length, bytes };
+}
 
 export async function finishSite(site) {
-  const hints = addPreloadHints(site);
+  const hints = await finishHostPage(site);
   const worker = await writeOfflineWorker(site);
   const compressed = compressSite(site);
   return { hints, worker, compressed };
@@ -27,7 +39,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   finishSite(site).then(
     ({ hints, worker, compressed: c }) => {
       const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
-      console.log(`${join(site, 'index.html')}: ${hints.initial} start-up hint(s) added; home screen prefetch: ${hints.homeChunks} chunk(s)`);
+      console.log(
+        `${join(site, 'index.html')}: ${hints.initial} start-up hint(s) added; host page script ${hints.bytes} bytes, hinting ${hints.homeChunks} home screen chunk(s)`,
+      );
       console.log(`offline worker: keeps ${worker.count} files, ${kib(worker.size)}`);
       console.log(`compressed copies: ${c.files} text files, ${kib(c.identity)} plain, ${kib(c.gzip)} gzip, ${kib(c.br)} brotli`);
     },

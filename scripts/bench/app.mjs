@@ -4,25 +4,79 @@
 // (actionability checks, round trips) is not counted.
 import { phoneContext, throttledPage } from './site.mjs';
 
+/**
+ * What marks a start-up as done, per app under measurement. `ready`: its title
+ * and these buttons drawn by the app itself (each hydrated, with its native
+ * button inside), and the host page's frame, if any, gone. `frame`: the host
+ * page's own drawing of the home screen's title, before the app runs.
+ */
+export const APPS = {
+  ours: {
+    label: 'ours',
+    title: ['page-main ion-title', 'DIY Savrel sim'],
+    buttons: ['#j_352', '#j_357', '#j_362', '#j_367'],
+    frame: ['#cvx-host-frame .cvx-host-title', 'DIY Savrel sim'],
+    hostFrame: '#cvx-host-frame',
+  },
+  baseline: {
+    label: 'baseline',
+    title: ['app-folder ion-header:not([collapse]) ion-title', 'inbox'],
+    buttons: [],
+    frame: null,
+    hostFrame: null,
+  },
+};
+
 /** Runs in the page before the app starts. */
-function probe() {
-  const bench = { marks: {}, events: {}, animations: {}, tapAt: null, armed: false };
+function probe(app) {
+  const bench = { marks: {}, events: {}, animations: {}, tapAt: null, armed: false, longTasks: [], shift: 0 };
   window.__bench = bench;
 
-  const visible = (selector, text) => {
-    const el = document.querySelector(selector);
-    if (!el || el.textContent.trim() !== text) return false;
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  const shown = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
-  // Checked every animation frame: the mark is the frame in which it is first shown.
-  bench.watch = (name, selector, text) => {
+  const visible = (selector, text) => {
+    const el = document.querySelector(selector);
+    return !!el && el.textContent.trim() === text && shown(el);
+  };
+  const drawn = (selector) => {
+    const el = document.querySelector(selector);
+    return shown(el) && el.classList.contains('hydrated') && !!el.shadowRoot?.querySelector('.button-native');
+  };
+  const ready = () =>
+    visible(...app.title) &&
+    app.buttons.every(drawn) &&
+    (!app.hostFrame || !shown(document.querySelector(app.hostFrame)));
+  // Checked every animation frame: the mark is the frame in which it is first true.
+  bench.watch = (name, test) => {
     delete bench.marks[name];
-    const tick = () => (visible(selector, text) ? (bench.marks[name] = performance.now()) : requestAnimationFrame(tick));
+    const tick = () => (test() ? (bench.marks[name] = performance.now()) : requestAnimationFrame(tick));
     tick();
   };
-  bench.watch('home', 'page-main ion-title', 'DIY Savrel sim');
+  bench.watchTitle = (name, selector, text) => bench.watch(name, () => visible(selector, text));
+  bench.watch('ready', ready);
+  if (app.frame) bench.watch('frame', () => visible(...app.frame));
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) bench.shift += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  /**
+   * When the page became interactive: the end of the last long task that
+   * follows `from`, or an earlier one, by less than `quiet` ms.
+   */
+  bench.interactive = (from, quiet) => {
+    let at = from;
+    for (const [start, duration] of [...bench.longTasks].sort((a, b) => a[0] - b[0])) {
+      if (start > at + quiet) break;
+      at = Math.max(at, start + duration);
+    }
+    return at;
+  };
 
   bench.arm = () => {
     bench.tapAt = null;
@@ -61,11 +115,11 @@ function probe() {
   }
 }
 
-async function waitFor(page, fn, arg, what) {
+async function waitFor(page, fn, arg, what, timeout = 20_000) {
   try {
-    await page.waitForFunction(fn, arg, { timeout: 20_000, polling: 'raf' });
+    await page.waitForFunction(fn, arg, { timeout, polling: 'raf' });
   } catch (error) {
-    throw new Error(`${what}: not seen within 20 s (${error.message.split('\n')[0]})`);
+    throw new Error(`${what}: not seen within ${timeout / 1000} s (${error.message.split('\n')[0]})`);
   }
 }
 
@@ -81,15 +135,42 @@ async function timedTap(page, selector, [done, arg], what) {
   });
 }
 
-async function startUpFigures(page) {
-  await waitFor(page, () => window.__bench.marks.home !== undefined, undefined, 'home screen title');
-  // The paint entry is queued after the frame that the title's check ran in.
+/** No long task for this long after a point: the page counts as interactive there. */
+const QUIET_MS = 500;
+
+async function startUpFigures(page, { timeout = 20_000 } = {}) {
+  await waitFor(page, () => window.__bench.marks.ready !== undefined, undefined, 'home screen ready', timeout);
+  await page.waitForLoadState('load', { timeout });
+  // The paint entries are queued after the frame that the checks ran in.
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 5_000 }).catch(() => {});
-  return page.evaluate(() => {
+  // Wait out a quiet window after the last long task that keeps the page busy.
+  await page.waitForFunction(
+    (quiet) => performance.now() > window.__bench.interactive(window.__bench.marks.ready, quiet) + quiet,
+    QUIET_MS,
+    { timeout, polling: 100 },
+  );
+  return page.evaluate((quiet) => {
+    const b = window.__bench;
     const nav = performance.getEntriesByType('navigation')[0];
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return { dcl: nav.domContentLoadedEventStart, fcp: fcp?.startTime ?? NaN, title: window.__bench.marks.home };
-  });
+    const paint = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    const fcp = paint('first-contentful-paint');
+    const interactive = b.interactive(b.marks.ready, quiet);
+    const resources = performance.getEntriesByType('resource');
+    const before = (t) => resources.filter((r) => r.startTime < t);
+    return {
+      dcl: nav.domContentLoadedEventStart,
+      fp: paint('first-paint'),
+      fcp,
+      frame: b.marks.frame ?? NaN,
+      ready: b.marks.ready,
+      longTasks: b.longTasks.filter(([start]) => start < interactive).reduce((sum, [, duration]) => sum + duration, 0),
+      // The page itself is the first request.
+      requestsBeforeLoad: 1 + before(nav.loadEventStart).length,
+      scriptsBeforeLoad: before(nav.loadEventStart).filter((r) => new URL(r.name).pathname.endsWith('.js')).length,
+      requestsBeforeFcp: 1 + before(fcp).length,
+      shift: b.shift,
+    };
+  }, QUIET_MS);
 }
 
 async function heapFigures(cdp) {
@@ -114,7 +195,7 @@ async function interactionFigures(page) {
   await waitFor(page, () => window.__bench.events.ionDidClose !== undefined, undefined, 'menu ionDidClose');
 
   const toExplainer = async (what) => {
-    await page.evaluate(() => window.__bench.watch('explainer', 'page-explainer ion-title', 'Quick Explainer'));
+    await page.evaluate(() => window.__bench.watchTitle('explainer', 'page-explainer ion-title', 'Quick Explainer'));
     const tapAt = await timedTap(page, '#j_352', [() => window.__bench.marks.explainer !== undefined], what);
     const ms = (await page.evaluate(() => window.__bench.marks.explainer)) - tapAt;
     // Let the transition finish before the next tap.
@@ -141,26 +222,57 @@ async function interactionFigures(page) {
 }
 
 /**
- * One load of the app in a fresh context, from `path` below `origin` (the site
- * works at any base path). With `interact`, also the heap and the menu, route
- * change and modal latencies.
+ * One load of `app` in a fresh context, from `path` below `origin` (the site
+ * works at any base path). With `heap`, also the heap after load and after a
+ * forced collection; with `interact`, the menu, route change and modal
+ * latencies.
  */
-export async function appRun(browser, origin, { slowdown = 1, interact = false, path = '/' } = {}) {
+export async function appRun(browser, origin, { app = APPS.ours, slowdown = 1, heap = false, interact = false, path = '/' } = {}) {
   const context = await phoneContext(browser, origin);
   const errors = [];
   try {
-    await context.addInitScript(probe);
+    await context.addInitScript(probe, app);
     const { page, cdp } = await throttledPage(context, slowdown);
     page.on('pageerror', (e) => errors.push(e.message));
     const response = await page.goto(origin + path);
     if (!response?.ok()) throw new Error(`${origin}${path}: HTTP ${response?.status()}`);
     const figures = await startUpFigures(page);
-    if (interact) {
+    if (heap || interact) {
       await page.waitForLoadState('networkidle');
       Object.assign(figures, await heapFigures(cdp));
-      Object.assign(figures, await interactionFigures(page));
     }
+    if (interact) Object.assign(figures, await interactionFigures(page));
     return { figures, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Network profiles: the link's speed each way and its round trip. */
+export const NETWORKS = [
+  { label: '400 kbps / 400 ms', down: 400_000, up: 400_000, rtt: 400 },
+  { label: '1.6 Mbps / 150 ms', down: 1_600_000, up: 750_000, rtt: 150 },
+];
+
+/** One load of `app` over the DevTools protocol's emulated `network`: first paint, the host page's frame, ready. */
+export async function networkRun(browser, origin, { app = APPS.ours, network }) {
+  const context = await phoneContext(browser, origin);
+  const errors = [];
+  try {
+    await context.addInitScript(probe, app);
+    const { page, cdp } = await throttledPage(context, 1);
+    page.on('pageerror', (e) => errors.push(e.message));
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.rtt,
+      downloadThroughput: network.down / 8,
+      uploadThroughput: network.up / 8,
+    });
+    const response = await page.goto(origin + '/', { timeout: 60_000 });
+    if (!response?.ok()) throw new Error(`${origin}/: HTTP ${response?.status()}`);
+    const { fp, fcp, frame, ready, shift } = await startUpFigures(page, { timeout: 60_000 });
+    return { figures: { fp, fcp, frame, ready, shift }, errors };
   } finally {
     await context.close();
   }

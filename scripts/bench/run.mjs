@@ -1,15 +1,19 @@
-// `npm run bench`: builds the production site (or reuses a fresh build), serves
-// it on 127.0.0.1 and measures it in headless Chromium on an emulated Pixel 7,
-// then prints one table of figures against the budgets in budgets.json. Exits 1
+// `npm run bench`: builds the production site and the baseline (a bare Ionic
+// side-menu app, scripts/bench/baseline/), or reuses fresh builds, serves both
+// on 127.0.0.1 with compression and measures them in headless Chromium on an
+// emulated Pixel 7, then prints one table of figures, ours beside the
+// baseline's and their ratios, against the budgets in budgets.json. Exits 1
 // when a budget is missed, 2 when a measurement could not be made.
 //
-//   node scripts/bench/run.mjs [--only bundle,app,sim,data] [--runs N]
-//                              [--sim-seconds N] [--rebuild | --reuse] [--npm-test]
+//   node scripts/bench/run.mjs [--only bundle,app,network,lighthouse,sim,data]
+//                              [--runs N] [--sim-seconds N] [--rebuild | --reuse] [--npm-test]
 //
 // --reuse measures the existing build even when sources are newer (it says so).
 //
 // BENCH_PORT (default 4324) and BENCH_OUT (default dist/bench) choose the port
-// and the build folder. It is a benchmark, not a test: nothing asserts a time.
+// and the build folder; the baseline is served on BENCH_PORT + 1, the file
+// servers behind the compression on the next two ports. It is a benchmark, not
+// a test: nothing asserts a time.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -18,11 +22,12 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium.mjs';
-import { appRun } from './app.mjs';
+import { APPS, NETWORKS, appRun, networkRun } from './app.mjs';
 import { bundleFigures, initialByPackage } from './bundle.mjs';
 import { bundleDataBench, dataRun } from './data.mjs';
 import { SIM_FRAMES, emptyLoopFps, simPageWeight, simRun } from './sim.mjs';
-import { build, recordedBuild, serve, sitePaths, staleReason } from './site.mjs';
+import { lighthouseRun } from './lighthouse.mjs';
+import { baselinePaths, baselineStaleReason, build, buildBaseline, recordedBuild, serve, sitePaths, staleReason } from './site.mjs';
 import { median, summary } from './stats.mjs';
 
 // Bad arguments, a failed build, a busy port: one line, no stack.
@@ -34,7 +39,9 @@ process.on('uncaughtException', (error) => {
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '../..');
 const config = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8'));
-const SECTIONS = ['bundle', 'app', 'sim', 'data'];
+const SECTIONS = ['bundle', 'app', 'network', 'lighthouse', 'sim', 'data'];
+/** Sections that measure the baseline beside the app. */
+const WITH_BASELINE = ['bundle', 'app', 'network', 'lighthouse'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -58,8 +65,10 @@ for (const s of sections) if (!SECTIONS.includes(s)) throw new Error(`--only: un
 const slowdown = config.cpuSlowdown;
 const port = Number(process.env.BENCH_PORT ?? 4324);
 const origin = `http://127.0.0.1:${port}`;
+const baselineOrigin = `http://127.0.0.1:${port + 1}`;
 const outDir = process.env.BENCH_OUT ?? 'dist/bench';
 const paths = sitePaths(root, outDir);
+const basePaths = baselinePaths(root);
 
 /** Table rows: a figure, its runs' values, and the budget it is held to (if any). */
 const rows = [];
@@ -88,6 +97,20 @@ async function repeat(n, once) {
   return results;
 }
 const column = (results, key) => results.map((r) => r[key]);
+/** Ours against the baseline: the ratio of the medians. */
+const ratio = (ours, theirs) => median(ours.filter(Number.isFinite)) / median(theirs.filter(Number.isFinite));
+
+/** `once(app)` for ours and the baseline in turn, a warm-up of each first; returns { ours, baseline }. */
+async function paired(n, once) {
+  await once(APPS.ours);
+  await once(APPS.baseline);
+  const out = { ours: [], baseline: [] };
+  for (let i = 0; i < n; i++) {
+    out.ours.push(await once(APPS.ours));
+    out.baseline.push(await once(APPS.baseline));
+  }
+  return out;
+}
 
 // Other processes' load inflates every wall-clock figure: say how busy the machine was.
 const loadAtStart = loadavg()[0];
@@ -101,9 +124,16 @@ if (sections.some((s) => s !== 'data')) {
     notes.push(`measured a build that is not fresh (${reason})`);
   } else if (reason) {
     console.log(`building ${outDir} (${reason})...`);
-    buildSeconds = build(root, outDir, paths);
+    buildSeconds = await build(root, outDir, paths);
   } else {
     console.log(`reusing the fresh build in ${outDir}`);
+  }
+}
+if (sections.some((s) => WITH_BASELINE.includes(s))) {
+  const reason = opts.rebuild ? 'asked to rebuild' : baselineStaleReason(root, basePaths);
+  if (reason) {
+    console.log(`building the baseline (${reason})...`);
+    buildBaseline(root, basePaths);
   }
 }
 
@@ -111,7 +141,10 @@ if (sections.includes('bundle')) {
   try {
     const b = bundleFigures(paths.site);
     row(`start-up JavaScript, ${b.files.length} files, raw`, 'kB', b.raw / 1000);
-    row('start-up JavaScript, gzip -9', 'kB', b.gzip / 1000, budget('bundle.gzip'));
+    row('start-up JavaScript, gzip -9', 'kB', b.gzip / 1000);
+    const base = bundleFigures(basePaths.site);
+    row(`  baseline: ${base.files.length} files, gzip -9`, 'kB', base.gzip / 1000);
+    row('  ours / baseline', 'x', b.gzip / base.gzip, budget('ratio.bundle.gzip'));
     const w = simPageWeight(paths.site);
     row('simulation page (HTML, script, styles), gzip -9', 'kB', w.gzip / 1000, budget('sim.page.gzip'));
     notes.push(
@@ -125,7 +158,9 @@ if (sections.includes('bundle')) {
 }
 
 const needsBrowser = sections.some((s) => s !== 'bundle');
-const server = needsBrowser && sections.some((s) => s === 'app' || s === 'sim') ? await serve(root, paths.site, port) : null;
+const served = sections.some((s) => ['app', 'network', 'lighthouse', 'sim'].includes(s));
+const server = served ? await serve(root, paths.site, port, port + 2) : null;
+const baselineServer = served && sections.some((s) => WITH_BASELINE.includes(s)) ? await serve(root, basePaths.site, port + 1, port + 3) : null;
 const executablePath = findChromium();
 // Frames unlimited for the app (headless Chromium otherwise stalls Ionic's
 // animations), at a display's 60 Hz for the simulation's frame rate.
@@ -137,19 +172,39 @@ const simBrowser = sections.includes('sim')
 try {
   if (sections.includes('app')) {
     try {
-      const fast = await repeat(runs, () => appRun(appBrowser, origin, { interact: true }));
-      const slow = await repeat(runs, () => appRun(appBrowser, origin, { slowdown }));
-      const f = fast.map((r) => r.figures);
-      const s = slow.map((r) => r.figures);
-      for (const r of [...fast, ...slow]) notes.push(...r.errors.map((e) => `page error: ${e}`));
+      const fast = await paired(runs, (app) => appRun(appBrowser, app === APPS.ours ? origin : baselineOrigin, { app, heap: true, interact: app === APPS.ours }));
+      const slow = await paired(runs, (app) => appRun(appBrowser, app === APPS.ours ? origin : baselineOrigin, { app, slowdown }));
+      for (const r of [...fast.ours, ...fast.baseline, ...slow.ours, ...slow.baseline]) notes.push(...r.errors.map((e) => `page error: ${e}`));
+      const f = fast.ours.map((r) => r.figures);
+      const s = slow.ours.map((r) => r.figures);
+      const bf = fast.baseline.map((r) => r.figures);
+      const bs = slow.baseline.map((r) => r.figures);
+      const versus = (label, unit, ours, theirs, key, scale = 1) => {
+        row(label, unit, column(ours, key).map((v) => v / scale));
+        row('  baseline', unit, column(theirs, key).map((v) => v / scale));
+        return ratio(column(ours, key), column(theirs, key));
+      };
       row('DOMContentLoaded', 'ms', column(f, 'dcl'));
-      row('first contentful paint', 'ms', column(f, 'fcp'));
-      row('home title "DIY Savrel sim" visible', 'ms', column(f, 'title'), budget('startup.title'));
+      versus('first contentful paint', 'ms', f, bf, 'fcp');
+      row("home screen's frame visible (drawn by the host page)", 'ms', column(f, 'frame'));
+      const ready = versus('home screen ready (title, step buttons drawn by the app) / baseline title', 'ms', f, bf, 'ready');
+      row('  ours / baseline', 'x', ready, budget('ratio.ready'));
+      const tasks = versus('long tasks until interactive, sum', 'ms', f, bf, 'longTasks');
+      row('  ours / baseline', 'x', tasks);
       row(`DOMContentLoaded, CPU ${slowdown}x slower`, 'ms', column(s, 'dcl'));
-      row(`first contentful paint, CPU ${slowdown}x slower`, 'ms', column(s, 'fcp'));
-      row(`home title visible, CPU ${slowdown}x slower`, 'ms', column(s, 'title'), budget('startup.title.slowed'));
+      versus(`first contentful paint, CPU ${slowdown}x slower`, 'ms', s, bs, 'fcp');
+      const readySlow = versus(`home screen ready / baseline title, CPU ${slowdown}x slower`, 'ms', s, bs, 'ready');
+      row('  ours / baseline', 'x', readySlow, budget('ratio.ready.slowed'));
+      const tasksSlow = versus(`long tasks until interactive, sum, CPU ${slowdown}x slower`, 'ms', s, bs, 'longTasks');
+      row('  ours / baseline', 'x', tasksSlow, budget('ratio.longTasks.slowed'));
+      row('layout shift until interactive', 'CLS', [...column(f, 'shift'), ...column(s, 'shift')]);
       row('JS heap after load', 'MB', column(f, 'heapLoad').map((b) => b / 1e6));
-      row('JS heap after forced GC', 'MB', column(f, 'heapGc').map((b) => b / 1e6), budget('heap.afterGc'));
+      const heap = versus('JS heap after forced GC', 'MB', f, bf, 'heapGc', 1e6);
+      row('  ours / baseline', 'x', heap, budget('ratio.heap.afterGc'));
+      const requests = versus('requests before the load event', '', f, bf, 'requestsBeforeLoad');
+      row('  ours / baseline', 'x', requests, budget('ratio.requestsBeforeLoad'));
+      versus('  of which scripts', '', f, bf, 'scriptsBeforeLoad');
+      versus('requests started before first contentful paint', '', f, bf, 'requestsBeforeFcp');
       const menuAnimation = median(column(f, 'menuAnimation'));
       const modalAnimation = median(column(f, 'modalAnimation'));
       row(`menu: tap -> ionDidOpen (its animation ${menuAnimation} ms)`, 'ms', column(f, 'menu'), budget('menu.open', { base: menuAnimation }));
@@ -163,6 +218,52 @@ try {
       row('route warm', 'ms', column(f, 'routeWarm'));
     } catch (error) {
       failed('start-up and interactions', error);
+    }
+  }
+
+  if (sections.includes('network')) {
+    for (const network of NETWORKS) {
+      try {
+        const key = network.label.startsWith('400') ? 'slowLink' : 'fastLink';
+        const results = await paired(config.networkRuns, (app) =>
+          networkRun(appBrowser, app === APPS.ours ? origin : baselineOrigin, { app, network }),
+        );
+        for (const r of [...results.ours, ...results.baseline]) notes.push(...r.errors.map((e) => `page error: ${e}`));
+        const f = results.ours.map((r) => r.figures);
+        const b = results.baseline.map((r) => r.figures);
+        row(`${network.label}: first paint`, 'ms', column(f, 'fp'));
+        row('  baseline', 'ms', column(b, 'fp'));
+        row("  home screen's frame visible (host page)", 'ms', column(f, 'frame'), config.budgets[`network.${key}.frame`]);
+        row('  home screen ready (drawn by the app)', 'ms', column(f, 'ready'), budget(`network.${key}.ready`));
+        row('  baseline title visible', 'ms', column(b, 'ready'));
+        row('  layout shift', 'CLS', column(f, 'shift'));
+      } catch (error) {
+        failed(`network ${network.label}`, error);
+      }
+    }
+  }
+
+  if (sections.includes('lighthouse')) {
+    try {
+      const results = await paired(config.lighthouseRuns, (app) => lighthouseRun(`${app === APPS.ours ? origin : baselineOrigin}/`, executablePath));
+      for (const r of [...results.ours, ...results.baseline]) notes.push(...r.warnings.map((w) => `lighthouse: ${w}`));
+      const f = results.ours;
+      const b = results.baseline;
+      row('Lighthouse mobile performance score', '', column(f, 'score'), budget('lighthouse.score'));
+      row('  baseline', '', column(b, 'score'));
+      row('  ours - baseline', '', median(column(f, 'score')) - median(column(b, 'score')), budget('lighthouse.score.vsBaseline'));
+      row('Lighthouse largest contentful paint', 'ms', column(f, 'lcp'));
+      row('  baseline', 'ms', column(b, 'lcp'));
+      row('  ours / baseline', 'x', ratio(column(f, 'lcp'), column(b, 'lcp')), budget('ratio.lighthouse.lcp'));
+      row('Lighthouse total blocking time', 'ms', column(f, 'tbt'), budget('lighthouse.tbt'));
+      row('  baseline', 'ms', column(b, 'tbt'));
+      row('Lighthouse time to interactive', 'ms', column(f, 'tti'));
+      row('  baseline', 'ms', column(b, 'tti'));
+      row('Lighthouse first contentful paint', 'ms', column(f, 'fcp'));
+      row('  baseline', 'ms', column(b, 'fcp'));
+      row('Lighthouse cumulative layout shift', 'CLS', column(f, 'cls'));
+    } catch (error) {
+      failed('lighthouse', error);
     }
   }
 
@@ -211,6 +312,7 @@ try {
   await appBrowser?.close();
   await simBrowser?.close();
   server?.kill();
+  baselineServer?.kill();
 }
 
 // For the record, without budgets.
@@ -236,11 +338,11 @@ notes.push(
 );
 
 // The table.
-const DIGITS = { ms: 1, kB: 1, MB: 2, fps: 1, x: 2, s: 1 };
+const DIGITS = { ms: 1, kB: 1, MB: 2, fps: 1, x: 2, s: 1, '': 0, CLS: 3 };
 function show(value, unit) {
   if (!Number.isFinite(value)) return 'n/a';
   if (unit === 'fields/s') return `${(value / 1e6).toFixed(2)} M/s`;
-  return `${value.toFixed(DIGITS[unit] ?? 1)} ${unit}`;
+  return `${value.toFixed(DIGITS[unit] ?? 1)} ${unit}`.trimEnd();
 }
 function judge(r, stats) {
   const b = r.limit;
@@ -267,7 +369,10 @@ for (const r of rows) {
   table.push([r.label, show(stats.median, r.unit), range, String(stats.n), text, holds === null ? '' : holds ? 'yes' : 'NO']);
 }
 const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
-console.log(`\nheadless Chromium, Pixel 7 emulation, ${runs} run(s) after a warm-up, fresh context per load, service workers blocked`);
+console.log(
+  `\nheadless Chromium, Pixel 7 emulation, ${runs} run(s) after a warm-up (network profiles ${config.networkRuns}, Lighthouse ${config.lighthouseRuns}), ` +
+    'fresh context per load, service workers blocked, both sites served compressed (br or gzip by Accept-Encoding)',
+);
 for (const [i, cells] of table.entries()) {
   console.log(cells.map((c, j) => (j === 0 ? c.padEnd(widths[j]) : c.padStart(widths[j]))).join('  ').trimEnd());
   if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));

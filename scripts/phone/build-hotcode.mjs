@@ -14,7 +14,7 @@ import { PHONE, displayName, writeProject } from './prepare.mjs';
 import { buildPhoneSite } from './site.mjs';
 
 async function main([out = 'dist/update-server']) {
-  buildPhoneSite();
+  await buildPhoneSite();
   const settings = await loadDeploymentSettings();
   const { version, description } = JSON.parse(readFileSync('package.json', 'utf8'));
   writeProject(settings, version, displayName(), description);

@@ -156,7 +156,7 @@ async function main(args) {
   const started = Date.now();
   const { platforms, build, reuseSite } = parseArgs(args);
   const installed = installPhoneTools();
-  if (!reuseSite || !existsSync(join(SITE, 'index.html'))) buildPhoneSite();
+  if (!reuseSite || !existsSync(join(SITE, 'index.html'))) await buildPhoneSite();
   const settings = await loadDeploymentSettings();
   const { version, description } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
   const name = displayName();

@@ -1,5 +1,5 @@
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
-import { NgModule, Sanitizer, inject, provideEnvironmentInitializer, provideZoneChangeDetection } from '@angular/core';
+import { DOCUMENT, NgModule, Sanitizer, inject, provideEnvironmentInitializer, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
@@ -12,6 +12,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { provideAnalytics } from './analytics';
 import { AppComponent } from './app.component';
 import { GENERATED_TABLE_PROVIDERS } from './generated-tables';
+import { removeHostFrameOnceCovered } from './host-frame';
 import { CvxSanitizer, LazyHtmlCleaner } from './sanitizer/cvx-sanitizer';
 import { deploymentSettings } from '../config/deployment-settings';
 import { provideIonic } from '../runtime/provide-ionic';
@@ -43,7 +44,9 @@ import { GASettings } from '../config/project-settings';
     // A failed fetch leaves Angular's stricter cleaner in place; the next HTML to clean asks again.
     provideEnvironmentInitializer(() => {
       const cleaner = inject(LazyHtmlCleaner);
-      void inject(FirstScreenService).whenSettled.then(() => cleaner.load()).catch(() => undefined);
+      const firstScreen = inject(FirstScreenService);
+      void firstScreen.whenSettled.then(() => cleaner.load()).catch(() => undefined);
+      removeHostFrameOnceCovered(inject(DOCUMENT), firstScreen.whenSettled);
     }),
   ],
   bootstrap: [AppComponent],

@@ -1,5 +1,10 @@
 import { deploymentSettings } from '../config/deployment-settings';
+import { HOST_FRAME_ATTRIBUTE, frameMode, isHomeAddress } from './host-frame';
 import { HostWindow, NATIVE_BRIDGE_SCRIPT_ID, OFFLINE_WORKER, PLAIN_WORKER, runHostPageScripts } from './host-page';
+
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
+const MAC_UA = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15';
 
 /** A page still loading (`readyState` "loading") unless told otherwise; its load event and idle moment fire on request. */
 function fakeWindow(href: string, vendor = 'Google Inc.', withWorker = true, readyState: DocumentReadyState = 'loading') {
@@ -9,12 +14,17 @@ function fakeWindow(href: string, vendor = 'Google Inc.', withWorker = true, rea
   const url = new URL(href);
   const loadListeners: Array<() => void> = [];
   const idleCallbacks: Array<() => void> = [];
+  const steps: string[] = [];
   const win = {
-    location: { href, host: url.host, replace: vi.fn() },
+    location: { href, host: url.host, hash: url.hash, search: url.search, replace: vi.fn(() => steps.push('replace')) },
     navigator: {
       vendor,
+      userAgent: ANDROID_UA,
       serviceWorker: withWorker ? { register: vi.fn(() => Promise.resolve({})) } : undefined,
     },
+    matchMedia: () => ({ matches: false }),
+    stop: vi.fn(() => steps.push('stop')),
+    steps,
     document: doc,
     console: { log: vi.fn(), error: vi.fn() },
     addEventListener: vi.fn((_type: 'load', listener: () => void) => loadListeners.push(listener)),
@@ -30,6 +40,8 @@ const plain = { ...deploymentSettings, offline: false };
 const offline = { ...deploymentSettings, offline: true };
 
 const bridge = (win: ReturnType<typeof fakeWindow>) => win.document.getElementById(NATIVE_BRIDGE_SCRIPT_ID) as HTMLScriptElement | null;
+const hints = (win: ReturnType<typeof fakeWindow>) =>
+  [...win.document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
 describe('host page scripts', () => {
   it('registers the service worker beside the page and logs the outcome', async () => {
@@ -102,9 +114,66 @@ describe('host page scripts', () => {
     ['a marker in the fragment elsewhere', 'https://app.example.net/#/x?preview_build=true', 'Google Inc.', null, false],
   ])('%s', (_label, href, vendor, origin, reloads) => {
     const win = fakeWindow(href, vendor);
-    runHostPageScripts(win, deploymentSettings);
+    runHostPageScripts(win, deploymentSettings, ['chunk-home.js']);
     expect(bridge(win)?.getAttribute('src') ?? null).toBe(origin === null ? null : origin + deploymentSettings.nativeBridgeScript);
-    if (reloads) expect(win.location.replace).toHaveBeenCalledWith('http://app.example.net/?hot_reload=true');
-    else expect(win.location.replace).not.toHaveBeenCalled();
+    if (reloads) {
+      expect(win.location.replace).toHaveBeenCalledWith('http://app.example.net/?hot_reload=true');
+      // The page stops parsing before it leaves, so it names no chunk the browser would fetch, and hints none.
+      expect(win.steps).toEqual(['stop', 'replace']);
+      expect(hints(win)).toEqual([]);
+      expect(win.document.documentElement.hasAttribute(HOST_FRAME_ATTRIBUTE)).toBe(false);
+    } else {
+      expect(win.location.replace).not.toHaveBeenCalled();
+      expect(win.stop).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    ['https://app.example.net/', 'home md', ['chunk-a.js', 'chunk-b.js']],
+    ['https://app.example.net/#/', 'home md', ['chunk-a.js', 'chunk-b.js']],
+    ['https://app.example.net/#/screen1?x=1', 'home md', ['chunk-a.js', 'chunk-b.js']],
+    ['https://app.example.net/?preview_build=true#/screen1', 'home md', ['chunk-a.js', 'chunk-b.js']],
+    ['https://app.example.net/#/screen4', 'other md', []],
+    ['https://app.example.net/#/screen10', 'other md', []],
+    ['https://app.example.net/#/about', 'other md', []],
+  ])('on %s draws the frame "%s" and hints %j', (href, frame, expected) => {
+    const win = fakeWindow(href);
+    runHostPageScripts(win, deploymentSettings, ['chunk-a.js', 'chunk-b.js']);
+    expect(win.document.documentElement.getAttribute(HOST_FRAME_ATTRIBUTE)).toBe(frame);
+    expect(hints(win)).toEqual(expected);
+  });
+});
+
+describe('host frame', () => {
+  it.each([
+    ['', true],
+    ['#', true],
+    ['#/', true],
+    ['#/screen1', true],
+    ['#screen1', true],
+    ['#/screen1?preview_build=true', true],
+    ['#/screen10', false],
+    ['#/screen4', false],
+    ['#/diy_savrel', false],
+  ])('hash %j is the home screen: %s', (hash, home) => {
+    expect(isHomeAddress(hash)).toBe(home);
+  });
+
+  const modeWindow = (userAgent: string, { search = '', coarse = false, attribute = null as string | null } = {}) => {
+    const doc = document.implementation.createHTMLDocument('host');
+    if (attribute) doc.documentElement.setAttribute('mode', attribute);
+    return { location: { search }, navigator: { userAgent }, document: doc, matchMedia: () => ({ matches: coarse }) };
+  };
+
+  it.each([
+    ['an Android phone', modeWindow(ANDROID_UA), 'md'],
+    ['an iPhone', modeWindow(IPHONE_UA), 'ios'],
+    ['an iPad that reports a Mac, by its touch screen', modeWindow(MAC_UA, { coarse: true }), 'ios'],
+    ['a Mac', modeWindow(MAC_UA), 'md'],
+    ['a mode in the address', modeWindow(ANDROID_UA, { search: '?ionic:mode=ios' }), 'ios'],
+    ['a mode on the root element', modeWindow(IPHONE_UA, { attribute: 'md' }), 'md'],
+    ['an unknown mode in the address', modeWindow(IPHONE_UA, { search: '?ionic:mode=x' }), 'ios'],
+  ])('on %s the frame takes the %s look', (_label, win, mode) => {
+    expect(frameMode(win)).toBe(mode);
   });
 });

@@ -1,5 +1,6 @@
-import { DeploymentSettings } from '../config/deployment-settings';
+import type { DeploymentSettings } from '../config/deployment-settings';
 import { isAppleDevice, isPreviewAddress, localOrigin } from '../runtime/preview/preview-address';
+import { HOST_FRAME_ATTRIBUTE, frameKind, frameMode } from './host-frame';
 
 export const NATIVE_BRIDGE_SCRIPT_ID = 'cvx-native-bridge';
 
@@ -11,14 +12,19 @@ export const OFFLINE_WORKER = 'offline-sw.js';
 /** Longest wait for an idle moment once the page has loaded. */
 const IDLE_TIMEOUT_MS = 5000;
 
+/** The settings the host page's steps read: all that the page's inline script carries of them. */
+export type HostPageSettings = Pick<DeploymentSettings, 'builderDomain' | 'localOrigins' | 'nativeBridgeScript' | 'offline'>;
+
 export interface HostWindow {
-  location: Pick<Location, 'href' | 'host' | 'replace'>;
-  navigator: Pick<Navigator, 'vendor'> & { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
+  location: Pick<Location, 'href' | 'host' | 'hash' | 'search' | 'replace'>;
+  navigator: Pick<Navigator, 'vendor' | 'userAgent'> & { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
   document: Document;
   console: Pick<Console, 'log' | 'error'>;
   addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
   requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
   setTimeout(handler: () => void, ms: number): unknown;
+  matchMedia?(query: string): Pick<MediaQueryList, 'matches'>;
+  stop(): void;
 }
 
 /** Runs `then` at an idle moment after the page's load event. */
@@ -28,8 +34,12 @@ function afterLoadWhenIdle(win: HostWindow, then: () => void): void {
   else win.addEventListener('load', idle, { once: true });
 }
 
-/** The host page's start-up steps, in order, before the app module starts. */
-export function runHostPageScripts(win: HostWindow, settings: DeploymentSettings): void {
+/**
+ * The host page's start-up steps, in order. The built page runs them from an
+ * inline script in its head, before it names any stylesheet or start-up chunk;
+ * `homeChunks` are the home screen's code, hinted on the home screen's address.
+ */
+export function runHostPageScripts(win: HostWindow, settings: HostPageSettings, homeChunks: readonly string[] = []): void {
   // 1. The service worker. The offline one fetches the whole app as it installs: it waits
   // until the first screen's files have arrived, so as not to hold them up on a slow link.
   // Previews and the builder's own pages show each build as it is now, so they keep nothing.
@@ -46,19 +56,33 @@ export function runHostPageScripts(win: HostWindow, settings: DeploymentSettings
   }
 
   // 2. Outside the builder's own host nobody else lifts the preview-loading look.
-  if (!win.location.host.includes(settings.builderDomain)) {
-    win.document.documentElement.classList.remove('cvx-preview-loading');
-  }
+  const root = win.document.documentElement;
+  if (!win.location.host.includes(settings.builderDomain)) root.classList.remove('cvx-preview-loading');
 
   // 3. Previews run inside the tester app, which provides the native bridge.
-  if (!isPreviewAddress(win.location.href)) return;
-  if (isAppleDevice(win.navigator) && win.location.href.startsWith('https://')) {
-    // The tester app on Apple devices serves the bridge over plain http.
-    win.location.replace('http://' + win.location.href.slice('https://'.length));
-    return;
+  if (isPreviewAddress(win.location.href)) {
+    if (isAppleDevice(win.navigator) && win.location.href.startsWith('https://')) {
+      // The tester app on Apple devices serves the bridge over plain http. Stopping
+      // the parser first keeps this page from fetching the start-up code it leaves.
+      win.stop();
+      win.location.replace('http://' + win.location.href.slice('https://'.length));
+      return;
+    }
+    const script = win.document.createElement('script');
+    script.id = NATIVE_BRIDGE_SCRIPT_ID;
+    script.src = localOrigin(win.navigator, settings) + settings.nativeBridgeScript;
+    win.document.head.appendChild(script);
   }
-  const script = win.document.createElement('script');
-  script.id = NATIVE_BRIDGE_SCRIPT_ID;
-  script.src = localOrigin(win.navigator, settings) + settings.nativeBridgeScript;
-  win.document.head.appendChild(script);
+
+  // The page's own frame of the first screen, in the framework's look for this device.
+  const kind = frameKind(win.location.hash);
+  root.setAttribute(HOST_FRAME_ATTRIBUTE, `${kind} ${frameMode(win)}`);
+  // On the home screen's address its code is fetched while the framework boots; deep links fetch none of it.
+  if (kind !== 'home') return;
+  for (const href of homeChunks) {
+    const link = win.document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = href;
+    win.document.head.appendChild(link);
+  }
 }
