@@ -1,5 +1,5 @@
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
-import { DOCUMENT, NgModule, Sanitizer, inject, provideEnvironmentInitializer, provideZoneChangeDetection } from '@angular/core';
+import { DOCUMENT, NgModule, Sanitizer, inject, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
@@ -28,7 +28,8 @@ import { GASettings } from '../config/project-settings';
     AppComponent,
   ],
   providers: [
-    provideZoneChangeDetection(),
+    // Ionic 9 runs without zone.js: templates render on their events, signals and explicit marks.
+    provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withJsonpSupport()),

@@ -58,6 +58,8 @@ describe('tester buttons', () => {
     first.component.hide();
     expect(first.component.hidden).toBe(true);
     expect(other.componentInstance.hidden).toBe(false);
+    // That screen's next render pass, as the app's next event brings it (without zone.js only marked views render).
+    other.componentRef.changeDetectorRef.markForCheck();
     other.detectChanges();
     expect(other.componentInstance.hidden).toBe(true);
     // A screen created afterwards starts hidden.

@@ -1,4 +1,4 @@
-import { AfterContentChecked, Component, InjectionToken, inject } from '@angular/core';
+import { AfterContentChecked, ChangeDetectorRef, Component, InjectionToken, inject } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
@@ -54,6 +54,7 @@ export class TesterButtonsComponent implements AfterContentChecked {
   hideBackButton = false;
 
   private readonly page = inject(TESTER_PAGE);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
     addIcons({ arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline });
@@ -91,5 +92,7 @@ export class TesterButtonsComponent implements AfterContentChecked {
     if (!this.page.confirm(hideQuestion(this.page.href()))) return;
     (globalThis as TesterGlobals)._cvxTesterButtonHidden = true;
     this.hidden = true;
+    // Also when called from outside a template event, as after the question's answer.
+    this.changeDetector.markForCheck();
   }
 }
