@@ -6,12 +6,18 @@ const globals = globalThis as { _cvxTesterButtonHidden?: boolean };
 
 let testerPage: TesterPage;
 
-function render(href: string) {
+async function render(href: string) {
   testerPage = { href: () => href, assign: () => undefined, reload: () => undefined, confirm: () => false, vendor: () => '' };
-  TestBed.configureTestingModule({ providers: [provideIonic(), { provide: TESTER_PAGE, useValue: testerPage }] });
+  TestBed.configureTestingModule({ imports: [TesterButtonsComponent], providers: [provideIonic(), { provide: TESTER_PAGE, useValue: testerPage }] });
+  // Its deferred block's dependencies resolve first.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(TesterButtonsComponent);
   fixture.detectChanges();
-  const buttons = () => [...fixture.nativeElement.querySelectorAll('ion-fab-list ion-fab-button')].map((b) => b.getAttribute('aria-label'));
+  // The buttons' own code is fetched once they are to show.
+  await fixture.whenStable();
+  // Once drawn, the framework moves a button's label onto its inner native button.
+  const label = (b: Element) => b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null;
+  const buttons = () => [...fixture.nativeElement.querySelectorAll('ion-fab-list ion-fab-button')].map(label);
   return { fixture, component: fixture.componentInstance, buttons };
 }
 
@@ -27,8 +33,8 @@ describe('tester buttons', () => {
     ['https://app.example.net/?hot_reload=true#/screen1', false, ['Back to the tester app', 'Hide controls', 'Home screen', 'Reload']],
     ['https://app.example.net/#/screen1?preview_build=true', true, []],
     ['https://app.example.net/?hot_reload=true&ref=preview_build=true', false, ['Back to the tester app', 'Hide controls', 'Home screen', 'Reload']],
-  ])('on %s hidden=%s with buttons %j', (href, hidden, expected) => {
-    const { component, buttons } = render(href);
+  ])('on %s hidden=%s with buttons %j', async (href, hidden, expected) => {
+    const { component, buttons } = await render(href);
     expect(component.hidden).toBe(hidden);
     expect(buttons()).toEqual(expected);
   });
@@ -44,8 +50,8 @@ describe('tester buttons', () => {
     );
   });
 
-  it('hides on confirmation for every screen at its next render, and refusing changes nothing', () => {
-    const first = render('https://a/?hot_reload=true#/screen4');
+  it('hides on confirmation for every screen at its next render, and refusing changes nothing', async () => {
+    const first = await render('https://a/?hot_reload=true#/screen4');
     const other = TestBed.createComponent(TesterButtonsComponent);
     other.detectChanges();
     const confirm = vi.spyOn(testerPage, 'confirm').mockReturnValue(false);
@@ -69,8 +75,8 @@ describe('tester buttons', () => {
   it.each([
     ['https://a/index.html?hot_reload=true#/screen4', 'https://a/index.html?hot_reload=true'],
     ['https://a/index.html?hot_reload=true', 'https://a/index.html?hot_reload=true'],
-  ])('goes to the home screen from %s by loading %s', (href, target) => {
-    const { component } = render(href);
+  ])('goes to the home screen from %s by loading %s', async (href, target) => {
+    const { component } = await render(href);
     const assign = vi.spyOn(testerPage, 'assign').mockImplementation(() => undefined);
     component.goToHomeScreen();
     expect(assign).toHaveBeenCalledWith(target);
