@@ -9,6 +9,9 @@ if (typeof ngDevMode === 'undefined' || ngDevMode) {
   void import('./app/host-page.dev').catch((err) => console.log(err));
 }
 enableProdMode();
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err) => console.log(err));
+// A task of its own: evaluating the start-up code and starting the app are two shorter tasks, not one long one.
+setTimeout(() =>
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((err) => console.log(err)),
+);
