@@ -161,6 +161,14 @@ const needsBrowser = sections.some((s) => s !== 'bundle');
 const served = sections.some((s) => ['app', 'network', 'lighthouse', 'sim'].includes(s));
 const server = served ? await serve(root, paths.site, port, port + 2) : null;
 const baselineServer = served && sections.some((s) => WITH_BASELINE.includes(s)) ? await serve(root, basePaths.site, port + 1, port + 3) : null;
+// Interrupted, the servers go with it.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    server?.kill();
+    baselineServer?.kill();
+    process.exit(130);
+  });
+}
 const executablePath = findChromium();
 // Frames unlimited for the app (headless Chromium otherwise stalls Ionic's
 // animations), at a display's 60 Hz for the simulation's frame rate.

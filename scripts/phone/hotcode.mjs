@@ -36,7 +36,8 @@ function listFiles(dir) {
 export function contentManifest(dir) {
   return listFiles(dir)
     .map((file) => ({ file, hash: createHash('md5').update(readFileSync(join(dir, file))).digest('hex') }))
-    .sort((a, b) => a.file.localeCompare(b.file));
+    // By code unit, not by locale: the same files give the same manifest on every machine.
+    .sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
 }
 
 /**
