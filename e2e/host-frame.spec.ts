@@ -1,6 +1,7 @@
 // The host page's own frame of the first screen: drawn before any start-up
 // code arrives, in the place where the app's screen then draws the same
-// toolbar, title, menu button and picture, so nothing moves when it takes over.
+// toolbar, title, menu button, picture and opening lines, so nothing moves
+// when it takes over.
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -15,6 +16,11 @@ interface Layout {
   titleText: string;
   icon: number[];
   background: string;
+  /** The home screen's opening heading and paragraph: their text's box and their text. */
+  heading: number[];
+  headingText: string;
+  paragraph: number[];
+  paragraphText: string;
 }
 
 /** The frame as the page draws it with no start-up code: its requests are held and never answered. */
@@ -37,12 +43,24 @@ async function frameAlone(context: BrowserContext, address: string): Promise<{ p
     range.selectNodeContents(title);
     const icon = frame.querySelector('svg')!;
     const bg = getComputedStyle(frame);
+    const text = (el: Element) => {
+      if (!el.checkVisibility()) return { box: [], text: '' };
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return { box: box(r.getBoundingClientRect()), text: el.textContent!.trim() };
+    };
+    const heading = text(frame.querySelector('h5')!);
+    const paragraph = text(frame.querySelector('p')!);
     return {
       bar: box(frame.querySelector('.cvx-host-bar')!.getBoundingClientRect()),
       title: title.checkVisibility() ? box(range.getBoundingClientRect()) : [],
       titleText: title.checkVisibility() ? title.textContent!.trim() : '',
       icon: icon.checkVisibility() ? box(icon.getBoundingClientRect()) : [],
       background: [bg.backgroundImage, bg.backgroundSize, bg.backgroundPosition, bg.backgroundRepeat, bg.backgroundColor].join(' | '),
+      heading: heading.box,
+      headingText: heading.text,
+      paragraph: paragraph.box,
+      paragraphText: paragraph.text,
     };
   });
   return { page, layout };
@@ -59,12 +77,23 @@ function appLayout(page: Page): Promise<Layout> {
     const icon = document.querySelector('#j_371 ion-icon')!.shadowRoot!.querySelector('svg')!;
     const content = document.querySelector('page-main ion-content')!.shadowRoot!.querySelector('#background-content')!;
     const bg = getComputedStyle(content);
+    const text = (el: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return { box: box(r.getBoundingClientRect()), text: el.textContent!.trim() };
+    };
+    const heading = text(document.getElementById('j_346')!);
+    const paragraph = text(document.getElementById('j_349')!);
     return {
       bar: box(toolbar.getBoundingClientRect()),
       title: box(range.getBoundingClientRect()),
       titleText: title.textContent!.trim(),
       icon: box(icon.getBoundingClientRect()),
       background: [bg.backgroundImage, bg.backgroundSize, bg.backgroundPosition, bg.backgroundRepeat, bg.backgroundColor].join(' | '),
+      heading: heading.box,
+      headingText: heading.text,
+      paragraph: paragraph.box,
+      paragraphText: paragraph.text,
     };
   });
 }
@@ -93,8 +122,11 @@ test.describe('host page frame', () => {
     const app = await appLayout(page);
 
     expect(frame.titleText).toBe(app.titleText);
+    expect(frame.headingText).toBe(app.headingText);
+    expect(frame.paragraphText).toBe(app.paragraphText);
     expect(frame.background).toBe(app.background);
-    for (const part of ['bar', 'title', 'icon'] as const) {
+    // Same boxes for the text means the same lines too.
+    for (const part of ['bar', 'title', 'icon', 'heading', 'paragraph'] as const) {
       expect(close(frame[part], app[part]), `${part}: frame ${frame[part]} app ${app[part]}`).toBe(true);
     }
     expect(await page.evaluate(() => (window as unknown as { __e2eShift: number }).__e2eShift)).toBe(0);
@@ -105,10 +137,12 @@ test.describe('host page frame', () => {
     { address: './#/diy_savrel', screen: 'page-d-i-y_savrel' },
     { address: './#/about', screen: null },
   ]) {
-    test(`a deep link (${address}) frames no title and no home picture, and the frame goes once the app is up`, async ({ context, page }) => {
+    test(`a deep link (${address}) frames no title, no home picture or lines, and the frame goes once the app is up`, async ({ context, page }) => {
       const { page: alone, layout } = await frameAlone(context, address);
       expect(layout.title).toEqual([]);
       expect(layout.icon).toEqual([]);
+      expect(layout.heading).toEqual([]);
+      expect(layout.paragraph).toEqual([]);
       expect(layout.background).toMatch(/^none \|/);
       expect(layout.bar[3]).toBeGreaterThan(0);
       await alone.close();
