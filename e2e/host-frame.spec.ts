@@ -73,7 +73,8 @@ function appLayout(page: Page): Promise<Layout> {
     const toolbar = document.querySelector('page-main ion-header ion-toolbar')!;
     const title = document.querySelector('page-main ion-title')!;
     const range = document.createRange();
-    range.selectNodeContents(title);
+    // The text itself, inside the block that lets a long title wrap.
+    range.selectNodeContents(title.querySelector('.title-text') ?? title);
     const icon = document.querySelector('#j_371 ion-icon')!.shadowRoot!.querySelector('svg')!;
     const content = document.querySelector('page-main ion-content')!.shadowRoot!.querySelector('#background-content')!;
     const bg = getComputedStyle(content);

@@ -74,8 +74,8 @@ test.describe('service worker', () => {
     {
       build: 'phone build (offline off)',
       dir: phoneSite,
-      // While the page starts, as the host page's first step.
-      registration: { script: 'sw.js', readyState: 'interactive' },
+      // While the page is parsed: the first step of the host page's inline script.
+      registration: { script: 'sw.js', readyState: 'loading' },
       keeps: false,
     },
   ] as const;
