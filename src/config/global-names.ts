@@ -30,8 +30,12 @@ const BRIDGE = [
   'facebookConnectPlugin',
 ] as const;
 
-/** The app's own, and what the libraries it loads publish: the value utility, the app client, analytics. */
-const APP = ['_', '_cvxTesterButtonHidden', 'app_client', 'gtag', 'dataLayer', 'Ionicons'] as const;
+/**
+ * The app's own, and what the libraries it loads publish: the value utility,
+ * the app client, analytics; and the build's offline switch, which a build
+ * that does not define it reads as a global.
+ */
+const APP = ['_', '_cvxTesterButtonHidden', 'app_client', 'gtag', 'dataLayer', 'Ionicons', 'SAVREL_OFFLINE'] as const;
 
 /** Read by Angular, zone.js, Ionic, the storage library and module loaders. */
 const FRAMEWORK = [
@@ -53,6 +57,8 @@ const FRAMEWORK = [
   'serializeStencilEvent',
   'next',
   'ngOnDestroy',
+  // Ionic's focus handling asks every target on an event's path, the window included, for its classList.
+  'classList',
   'define',
   'require',
   'module',
