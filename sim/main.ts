@@ -14,7 +14,7 @@ const PAGE_BACKGROUND = '#f4f8fb';
 class FrameStats {
   frames = 0;
   running = false;
-  /** The world is at rest: nothing is stepped or drawn until something changes it. */
+  /** The world is at rest and drawn: nothing is stepped or drawn until something changes it. */
   resting = false;
   /** Frame timestamps of the first and the latest frame since the last reset. */
   first = 0;
@@ -77,8 +77,9 @@ function start(): void {
   let groundShown: number[] = [];
   let groundNow: number[] = [];
   let groundValid = false;
-  /** The ground was redrawn in the latest frame, or was left behind by one. */
+  /** The latest frame redrew the ground. */
   let groundJustDrawn = false;
+  /** The ground shows a landscape a frame old: the next frame draws it, even at rest. */
   let groundBehind = false;
   const damage = new Damage();
   const sprites = new BallSprites();
@@ -214,12 +215,13 @@ function start(): void {
     const dt = Math.min(MAX_DT, Math.max(0, (now - last) / 1000));
     last = now;
     const resting = atRest(app.world);
-    stats.resting = resting;
     if (!resting) advance(app.world, dt);
     if (dirty || !resting || groundBehind) {
       draw();
       dirty = false;
     }
+    // At rest and fully drawn: the picture stays as it is until something changes the world.
+    stats.resting = resting && !groundBehind;
     if (now - lastStatus > STATUS_EVERY) {
       lastStatus = now;
       status.say(mode.describe(app));

@@ -393,7 +393,7 @@ export function drawBall(
   if (Math.abs(pull) > 0.05) arrow(ctx, px, py - r - 5, forceLength(pull), 0, COLORS.pull, damage);
 }
 
-function ballShape(ctx: CanvasRenderingContext2D, px: number, py: number, r: number, color: string): void {
+function ballShape(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, px: number, py: number, r: number, color: string): void {
   ctx.beginPath();
   ctx.arc(px, py, r, 0, Math.PI * 2);
   ctx.fillStyle = color;
@@ -410,14 +410,15 @@ function ballShape(ctx: CanvasRenderingContext2D, px: number, py: number, r: num
 /**
  * Each ball drawn once per colour at the canvas's resolution, then copied to
  * whole device pixels: a copy costs a fraction of the three antialiased arcs
- * of a ball, and at 1:1 it looks the same.
+ * of a ball, and at 1:1 it looks the same. Kept as image bitmaps where the
+ * browser can make them at once: a canvas as the source costs a snapshot per copy.
  */
 export class BallSprites {
-  private readonly made = new Map<string, HTMLCanvasElement>();
+  private readonly made = new Map<string, CanvasImageSource>();
   private r = 0;
   private size = 0;
 
-  /** Device pixels per CSS pixel of the canvas drawn on; a change makes the balls again. */
+  /** `dpr`: device pixels per CSS pixel of the canvas drawn on. */
   constructor(private dpr = 1) {}
 
   setScale(dpr: number): void {
@@ -436,17 +437,31 @@ export class BallSprites {
     if (!sprite) {
       // The stroke reaches 0.75 px past the radius; a pixel more on each side for its antialiasing.
       this.size = Math.ceil((2 * r + 4) * this.dpr);
-      sprite = document.createElement('canvas');
-      sprite.width = sprite.height = this.size;
-      const c = sprite.getContext('2d')!;
-      c.scale(this.dpr, this.dpr);
-      const mid = this.size / 2 / this.dpr;
-      ballShape(c, mid, mid, r, color);
+      sprite = this.make(r, color);
       this.made.set(color, sprite);
     }
     const d = this.dpr;
     const side = this.size / d;
     ctx.drawImage(sprite, Math.round(px * d - this.size / 2) / d, Math.round(py * d - this.size / 2) / d, side, side);
+  }
+
+  private make(r: number, color: string): CanvasImageSource {
+    const mid = this.size / 2 / this.dpr;
+    if (typeof OffscreenCanvas !== 'undefined') {
+      const off = new OffscreenCanvas(this.size, this.size);
+      const c = off.getContext('2d');
+      if (c) {
+        c.scale(this.dpr, this.dpr);
+        ballShape(c, mid, mid, r, color);
+        return off.transferToImageBitmap();
+      }
+    }
+    const sprite = document.createElement('canvas');
+    sprite.width = sprite.height = this.size;
+    const c = sprite.getContext('2d')!;
+    c.scale(this.dpr, this.dpr);
+    ballShape(c, mid, mid, r, color);
+    return sprite;
   }
 }
 
