@@ -269,6 +269,10 @@ const diyMode: Mode = {
     const current = (): Feature | undefined => diy.live(app.world).find((f) => f.id === chosen);
     // Polite, so that a screen reader hears what Prev and Next picked, and when there is no room to add.
     const name = el('span', { class: 'sel', 'aria-live': 'polite' });
+    // Only a real change is written, so that a drag does not make it speak again and again.
+    const say = (text: string) => {
+      if (name.textContent !== text) name.textContent = text;
+    };
     const pos = slider('Position', 0.5, (v) => edit({ x: -0.9 + 1.8 * v }));
     const size = slider('Depth', 0.5, (v) => edit({ size: v }));
     const width = slider('Width', 0.5, (v) => edit({ width: 0.05 + 0.35 * v }));
@@ -281,7 +285,7 @@ const diyMode: Mode = {
     }
     function sync(): void {
       const f = current();
-      name.textContent = f ? `Selected: ${diy.name(app.world, f)}` : 'Nothing selected';
+      say(f ? `Selected: ${diy.name(app.world, f)}` : 'Nothing selected');
       for (const s of [pos, size, width]) s.input.disabled = !f;
       if (!f) return;
       pos.set(clamp((f.tx + 0.9) / 1.8, 0, 1));
@@ -304,7 +308,7 @@ const diyMode: Mode = {
       if (f) {
         chosen = f.id;
         sync();
-      } else name.textContent = 'No room: move or remove one';
+      } else say('No room: move or remove one');
       app.invalidate();
     }
     function pointer(p: Pointer): void {
