@@ -141,7 +141,7 @@ describe('groundChanged', () => {
     ['a new target for the well', (_, __, f) => ((f[0].tsize = 0.9), {}), GroundChange.Other],
     ['a feature growing past the size that earns a label', (w, t) => (t.features.push({ ...t.features[0], id: 99, size: 0.07, tsize: 0.07 }), {}), GroundChange.Other],
     ['another selection', (_, __, f) => ({ selected: f[1].id }), GroundChange.Other],
-    ['the caller drawing something else', () => ({ key: 1 }), GroundChange.Other],
+    ["the caller's readings changing", () => ({ key: 1 }), GroundChange.Lines],
   ])('%s', (_, change, expected) => {
     const w = base();
     const drawn = shown(w);

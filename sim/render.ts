@@ -100,10 +100,16 @@ function sampleLine(view: View, track: Track, f: (t: Track, x: number) => number
   }
 }
 
-function tracePath(ctx: CanvasRenderingContext2D, dy = 0): void {
-  ctx.moveTo(xs[0], ys[0] + dy);
-  for (let i = 1; i <= SAMPLES; i++) ctx.lineTo(xs[i], ys[i] + dy);
+/** The sampled line as a path. */
+function linePath(): Path2D {
+  const path = new Path2D();
+  path.moveTo(xs[0], ys[0]);
+  for (let i = 1; i <= SAMPLES; i++) path.lineTo(xs[i], ys[i]);
+  return path;
 }
+
+/** Depths of the strata lines below the surface, in view heights. */
+const STRATA = [0.12, 0.24];
 
 /** The whole track: its landscape, then its balls. */
 export function drawTrack(
@@ -138,37 +144,36 @@ export function drawGround(
 
   const surface: Surface = opts.ownLandscape ? ownPotential : potential;
   sampleLine(view, track, surface);
-  ctx.beginPath();
-  tracePath(ctx);
-  ctx.lineTo(view.left + view.width, bottom);
-  ctx.lineTo(view.left, bottom);
-  ctx.closePath();
+  // One path for the surface, filled, stroked, and stroked again lower down for the strata:
+  // every point handed to the canvas is a call, and a redraw would hand them over four times.
+  const line = linePath();
+  const ground = new Path2D(line);
+  ground.lineTo(view.left + view.width, bottom);
+  ground.lineTo(view.left, bottom);
+  ground.closePath();
   ctx.fillStyle = opts.shade === false ? COLORS.ground : p.ground;
-  ctx.fill();
+  ctx.fill(ground);
 
   if (opts.strata) {
     ctx.strokeStyle = 'rgba(255,255,255,0.16)';
     ctx.lineWidth = 1;
-    ctx.beginPath();
-    tracePath(ctx, view.height * 0.12);
-    tracePath(ctx, view.height * 0.24);
-    ctx.stroke();
+    for (const depth of STRATA) {
+      ctx.translate(0, view.height * depth);
+      ctx.stroke(line);
+      ctx.translate(0, -view.height * depth);
+    }
   }
 
-  ctx.beginPath();
-  tracePath(ctx);
   ctx.strokeStyle = COLORS.rim;
   ctx.lineWidth = 2;
-  ctx.stroke();
+  ctx.stroke(line);
 
   if (opts.target && targetDiffers(track)) {
     sampleLine(view, track, targetPotential);
-    ctx.beginPath();
-    tracePath(ctx);
     ctx.setLineDash([5, 4]);
     ctx.strokeStyle = COLORS.target;
     ctx.lineWidth = 1.5;
-    ctx.stroke();
+    ctx.stroke(linePath());
     ctx.setLineDash([]);
   }
 
@@ -260,9 +265,9 @@ function putLine(view: View, track: Track, f: Surface): void {
 
 export enum GroundChange {
   None,
-  /** Only the surfaces or target outlines moved. */
+  /** Only the surfaces, target outlines or the caller's readings moved. */
   Lines,
-  /** Labels, selection, layout or the caller's key changed. */
+  /** Labels, selection or layout changed. */
   Other,
 }
 
@@ -293,7 +298,9 @@ export function groundChanged(views: View[], tracks: Track[], opts: DrawOptions,
     if (target) putLine(v, t, targetPotential);
   }
   put(opts.selected ?? -1);
-  put(key);
+  // The caller's readings change as smoothly as the lines, so they may lag a frame as well.
+  if (shapeAt >= drawn.length || drawn[shapeAt] !== key) linesMoved = true;
+  shape[shapeAt++] = key;
   if (drawn.length !== shapeAt) otherChanged = true;
   next.length = shapeAt;
   return otherChanged ? GroundChange.Other : linesMoved ? GroundChange.Lines : GroundChange.None;
@@ -319,6 +326,8 @@ const LABEL_STEPS = [0, 1, 2, 3, -1, -2, -3];
 // Boxes of the labels placed on the current track (x0, y0, x1, y1), and the labelled features in drawing order.
 const placed: number[] = [];
 const labelled: Feature[] = [];
+/** Half widths of label texts in LABEL_FONT, with the box's margin: a label's text never changes. */
+const halfWidths = new Map<string, number>();
 
 function overlapsPlaced(x0: number, y0: number, x1: number, y1: number): boolean {
   for (let k = 0; k < placed.length; k += 4) {
@@ -356,7 +365,8 @@ function drawLabels(ctx: CanvasRenderingContext2D, view: View, track: Track, sur
       ctx.stroke();
       ctx.setLineDash([]);
     }
-    const half = ctx.measureText(f.label).width / 2 + 2;
+    let half = halfWidths.get(f.label);
+    if (half === undefined) halfWidths.set(f.label, (half = ctx.measureText(f.label).width / 2 + 2));
     const x = Math.min(view.left + view.width - half, Math.max(view.left + half, px));
     const own = Math.min(bottom, Math.max(top, isWell ? py + 16 : py - 8));
     const out = isWell ? LABEL_LINE : -LABEL_LINE;
