@@ -26,8 +26,10 @@ function picture(page: Page): Promise<number> {
   });
 }
 
-/** Waits until the picture holds still (reduced motion: no noise), and returns it. */
+/** Waits until the world is at rest and the picture holds still (reduced motion: no noise), and returns it. */
 async function still(page: Page): Promise<number> {
+  // The page's own rest state, not a quiet spell: on a busy machine frames can pause while the ball still rolls.
+  await expect.poll(() => page.evaluate(() => (window as any).simStats.resting), { timeout: 40_000 }).toBe(true);
   let before = await picture(page);
   await expect
     .poll(
@@ -68,10 +70,14 @@ for (const { mode, width, height, button } of MODES) {
       expect(consoleErrors).toEqual([]);
     });
 
-    // A frame's default 2 px border takes 4 px off each side of the page.
-    for (const inset of [0, 4]) {
-      test(`fits ${inset ? 'a bordered frame' : 'the frame exactly'}: no scroll bar, nothing cut off, a one-line caption`, async ({ page }) => {
-        await page.setViewportSize({ width: width - inset, height: height - inset });
+    // A frame's default 2 px border takes 4 px off each side of the page; on the narrowest phones the frame shrinks to the screen.
+    for (const [what, inset, narrower] of [
+      ['the frame exactly', 0, 0],
+      ['a bordered frame', 4, 0],
+      ['a frame squeezed to a small phone', 0, 80],
+    ] as const) {
+      test(`fits ${what}: no scroll bar, nothing cut off, a one-line caption and verdict`, async ({ page }) => {
+        await page.setViewportSize({ width: width - inset - narrower, height: height - inset });
         const fit = await page.evaluate(() => {
           const doc = document.documentElement;
           const out = [...document.body.querySelectorAll('*')]
@@ -79,22 +85,40 @@ for (const { mode, width, height, button } of MODES) {
             .map((e) => ({ e, r: e.getBoundingClientRect() }))
             .filter(({ r }) => r.width > 0 && (r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5))
             .map(({ e }) => e.outerHTML.slice(0, 60));
-          const caption = document.querySelector('.caption')!;
-          const text = document.createRange();
-          text.selectNodeContents(caption);
+          const line = (e: Element) => {
+            const text = document.createRange();
+            text.selectNodeContents(e);
+            return { cut: e.scrollWidth > e.clientWidth, lines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size };
+          };
+          const stage = document.querySelector('.stage')!.getBoundingClientRect();
+          const verdict = document.querySelector('#status > :not(.sr-only)')!;
           return {
             scroll: [doc.scrollWidth - doc.clientWidth, doc.scrollHeight - doc.clientHeight],
             out,
-            captionCut: caption.scrollWidth > caption.clientWidth,
-            captionLines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+            caption: line(document.querySelector('.caption')!),
+            verdict: { ...line(verdict), text: verdict.textContent, underPicture: verdict.getBoundingClientRect().top >= stage.bottom },
           };
         });
         expect(fit.scroll).toEqual([0, 0]);
         expect(fit.out).toEqual([]);
-        expect(fit.captionCut).toBe(false);
-        expect(fit.captionLines).toBe(1);
+        expect(fit.caption).toEqual({ cut: false, lines: 1 });
+        expect(fit.verdict).toEqual({ cut: false, lines: 1, text: expect.stringMatching(/\w/), underPicture: true });
       });
     }
+
+    test('every control offers at least 44 x 44 px of touch, all of it its own', async ({ page }) => {
+      const small = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('button, input')].flatMap((c) => {
+          const r = c.getBoundingClientRect();
+          const name = c.getAttribute('aria-label') ?? (c as HTMLInputElement).labels?.[0]?.textContent;
+          if (r.width < 44 || r.height < 44) return [`${name}: ${r.width} x ${r.height}`];
+          // A touch anywhere in the box lands on the control, not on a neighbour laid over it.
+          const corners = [[r.left + 1, r.top + 1], [r.right - 1, r.top + 1], [r.left + 1, r.bottom - 1], [r.right - 1, r.bottom - 1]];
+          return corners.some(([x, y]) => document.elementFromPoint(x, y) !== c) ? [`${name}: covered`] : [];
+        }),
+      );
+      expect(small).toEqual([]);
+    });
 
     test('a slider drag changes the picture', async ({ page }) => {
       const before = await still(page);
@@ -158,6 +182,55 @@ for (const { mode, width, height, button } of MODES) {
   });
 }
 
+test.describe('mode 1 lessons', () => {
+  test.use({ viewport: { width: 400, height: 380 } });
+  test.describe.configure({ timeout: 90_000 });
+
+  test('order forms by itself; a direct push fades, the slow variable moves it, and the line under the picture says so', async ({ page, tap }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, 1);
+    const verdict = page.locator('#status > :not(.sr-only)');
+    await expect(verdict).toHaveText('Order formed by itself: 12 in A, 0 in B.', { timeout: 40_000 });
+    await tap(page.getByRole('button', { name: 'Direct push of every part towards the other order' }));
+    await expect(verdict).toHaveText(/^Moving: /);
+    await expect(verdict).toHaveText('The push did not last: 12 in A, 0 in B.', { timeout: 40_000 });
+    await page.getByRole('slider', { name: 'Slow variable: order A to B' }).fill('1');
+    await expect(verdict).toHaveText('The slow variable moved them: 0 in A, 12 in B.', { timeout: 40_000 });
+    await expect(page.getByRole('status')).toContainText('Slow variable 100 % towards order B.');
+  });
+});
+
+test.describe('mode 4 features', () => {
+  test.use({ viewport: { width: 400, height: 600 } });
+
+  test('new features go to free places in view, until there is no room', async ({ page, tap }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await open(page, 4);
+    const position = page.getByRole('slider', { name: 'Position' });
+    const taken = [await position.inputValue()];
+    for (const [button, name] of [
+      ['Add a desire well', 'desire 3'],
+      ['Add a fear hill', 'fear 2'],
+    ]) {
+      await tap(page.getByRole('button', { name: button }));
+      await expect(page.locator('.sel')).toHaveText(`Selected: ${name}`);
+      // Off the walls (which rise from 5 % and 95 %) and away from the features before it.
+      const at = Number(await position.inputValue());
+      expect(at).toBeGreaterThan(0.1);
+      expect(at).toBeLessThan(0.9);
+      for (const t of taken) expect(Math.abs(at - Number(t))).toBeGreaterThan(0.1);
+      taken.push(String(at));
+    }
+    await expect(page.getByRole('status')).toContainText('5 features: desire at left, fear at middle, desire at right, desire at left, fear at right.');
+    await tap(page.getByRole('button', { name: 'Add a desire well' }));
+    await expect(page.locator('.sel')).toHaveText('No room: move or remove one');
+    await expect(page.getByRole('status')).toContainText('5 features');
+    await tap(page.getByRole('button', { name: 'Remove the selected feature' }));
+    await tap(page.getByRole('button', { name: 'Add a desire well' }));
+    await expect(page.locator('.sel')).toHaveText(/^Selected: desire \d$/);
+  });
+});
+
 test.describe('mode 4 picture', () => {
   test.use({ viewport: { width: 400, height: 600 } });
 
@@ -200,6 +273,7 @@ test.describe('the page', () => {
     const a = await still(page);
     await page.waitForTimeout(1000);
     expect(await picture(page)).toBe(a);
+    expect(await page.evaluate(() => (window as any).simStats.resting)).toBe(true);
   });
 
   test('asking for reduced motion while it runs stills the ball', async ({ page }) => {

@@ -64,14 +64,23 @@ export function slider(label: string, value: number, onInput: (v: number) => voi
   };
 }
 
-/** A polite live region that only speaks when its text really changes. */
+/**
+ * The lesson's state in a polite live region that shows its verdict and keeps
+ * the settings for screen readers only; it speaks only when its text really changes.
+ */
 export class Status {
   private last = '';
-  constructor(private node: HTMLElement) {}
-  say(text: string): void {
-    if (text !== this.last) {
-      this.last = text;
-      this.node.textContent = text;
+  private readonly settings = el('span', { class: 'sr-only' });
+  private readonly verdict = el('span');
+  constructor(node: HTMLElement) {
+    node.append(this.settings, this.verdict);
+  }
+  say(text: { settings: string; verdict: string }): void {
+    const all = `${text.settings} ${text.verdict}`;
+    if (all !== this.last) {
+      this.last = all;
+      this.settings.textContent = `${text.settings} `;
+      this.verdict.textContent = text.verdict;
     }
   }
 }

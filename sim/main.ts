@@ -3,17 +3,19 @@
 import { advance, atRest, World } from './physics';
 import { el, Status } from './controls';
 import { App, Controls, MODES, Mode, Pointer } from './modes';
-import { DrawOptions, Paints, View, drawBalls, drawGround, fromPx, groundChanged } from './render';
+import { BallSprites, Damage, DrawOptions, GroundChange, Paints, View, drawBalls, drawGround, fromPx, groundChanged } from './render';
 
 const SEED = 20240607;
 const STATUS_EVERY = 1000;
 const MAX_DT = 0.05;
 const PAGE_BACKGROUND = '#f4f8fb';
 
-/** Frame timings for the benchmark: script time of each frame's step and draw, in ms. */
+/** Frame timings for the benchmark (script time of each frame's step and draw, in ms), and the loop's state for tests. */
 class FrameStats {
   frames = 0;
   running = false;
+  /** The world is at rest and drawn: nothing is stepped or drawn until something changes it. */
+  resting = false;
   /** Frame timestamps of the first and the latest frame since the last reset. */
   first = 0;
   last = 0;
@@ -61,17 +63,26 @@ function start(): void {
   const groundCanvas = el('canvas', { class: 'ground', 'aria-hidden': 'true' });
   const canvas = el('canvas', { role: 'img', 'aria-label': mode.picture, 'aria-describedby': 'status' });
   const stage = el('div', { class: 'stage' }, groundCanvas, canvas);
-  const live = el('p', { id: 'status', class: 'sr-only', role: 'status', 'aria-live': 'polite' });
+  // The outcome, shown under the picture; screen readers hear the settings before it.
+  const live = el('p', { id: 'status', class: 'verdict', role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' });
   const status = new Status(live);
   const panel = el('div', { class: 'controls' });
   // The caption is the page's heading: a screen reader's way straight to the content.
-  body.append(el('h1', { class: 'caption' }, mode.caption), stage, panel, live);
+  body.append(el('h1', { class: 'caption' }, mode.caption), stage, live, panel);
   body.dataset.mode = String(parsed);
 
   const ctx = canvas.getContext('2d')!;
   const groundCtx = groundCanvas.getContext('2d')!;
-  const groundShape: number[] = [];
+  // What the ground layer shows, and what it would show now.
+  let groundShown: number[] = [];
+  let groundNow: number[] = [];
   let groundValid = false;
+  /** The latest frame redrew the ground. */
+  let groundJustDrawn = false;
+  /** The ground shows a landscape a frame old: the next frame draws it, even at rest. */
+  let groundBehind = false;
+  const damage = new Damage();
+  const sprites = new BallSprites();
   let dirty = true;
   const app: App = {
     world: undefined as unknown as World,
@@ -109,7 +120,9 @@ function start(): void {
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     groundCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    sprites.setScale(dpr);
     groundValid = false;
+    damage.reset();
     views = mode.views?.(cssW, cssH) ?? [{ left: 0, top: 0, width: cssW, height: cssH, vmax: mode.vmax, vmin: mode.vmin }];
     dirty = true;
   }
@@ -117,20 +130,33 @@ function start(): void {
   resize();
 
   // One options record for every frame: the loop allocates nothing, so no collector pauses.
-  // The sky is the stage's CSS background: a full-size gradient rastered on every redraw of
-  // the ground would cost more than all the rest of the picture.
+  // The sky is the stage's CSS background and the ground is flat: gradients rastered on every
+  // redraw of a moving landscape would cost more than all the rest of the picture.
   const drawOptions: DrawOptions = {
     sky: false,
+    shade: false,
     labels: true,
     target: true,
     strata: mode.strata,
     ownLandscape: mode.ownLandscape,
     ballRadius: mode.ballRadius,
+    sprites,
   };
+  // The ground layer holds all that changes only with the landscape (or the lesson's readings,
+  // `decorKey`); the layer above holds only the balls and their arrows, cleared where they were.
+  // A landscape that keeps moving is redrawn every other frame: it moves slowly, a frame's lag
+  // is a fraction of a pixel, and its raster is most of a frame's cost.
   function draw(): void {
     const tracks = app.world.tracks;
     drawOptions.selected = mode.selected?.();
-    if (groundChanged(tracks, drawOptions, groundShape) || !groundValid) {
+    const change = groundChanged(views, tracks, drawOptions, mode.decorKey?.(app) ?? 0, groundShown, groundNow);
+    const redraw = !groundValid || change === GroundChange.Other || (change === GroundChange.Lines && !groundJustDrawn);
+    groundBehind = change !== GroundChange.None && !redraw;
+    groundJustDrawn = redraw;
+    if (redraw) {
+      const shown = groundNow;
+      groundNow = groundShown;
+      groundShown = shown;
       groundCtx.clearRect(0, 0, cssW, cssH);
       groundCtx.fillStyle = PAGE_BACKGROUND;
       for (let i = 0; i < views.length && i < tracks.length; i++) {
@@ -141,11 +167,11 @@ function start(): void {
         const end = views[i].top + views[i].height;
         if (next && next.top > end) groundCtx.fillRect(0, end, cssW, next.top - end);
       }
+      mode.decor?.(groundCtx, app, views);
       groundValid = true;
     }
-    ctx.clearRect(0, 0, cssW, cssH);
-    for (let i = 0; i < views.length && i < tracks.length; i++) drawBalls(ctx, views[i], tracks[i], drawOptions);
-    mode.overlay?.(ctx, app, views);
+    damage.clear(ctx, cssW, cssH);
+    for (let i = 0; i < views.length && i < tracks.length; i++) drawBalls(ctx, views[i], tracks[i], drawOptions, damage);
   }
 
   // Pointer: one code path for touch, pen and mouse.
@@ -190,10 +216,12 @@ function start(): void {
     last = now;
     const resting = atRest(app.world);
     if (!resting) advance(app.world, dt);
-    if (dirty || !resting) {
+    if (dirty || !resting || groundBehind) {
       draw();
       dirty = false;
     }
+    // At rest and fully drawn: the picture stays as it is until something changes the world.
+    stats.resting = resting && !groundBehind;
     if (now - lastStatus > STATUS_EVERY) {
       lastStatus = now;
       status.say(mode.describe(app));

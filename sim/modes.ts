@@ -3,7 +3,7 @@
 import { Feature, World, clamp, nearestFeature, push, reshape } from './physics';
 import { button, el, row, slider } from './controls';
 import { COLORS, View, arrow } from './render';
-import { PARTS, WILLPOWER, complex, deep, diy, explainer, order, willpower } from './scenes';
+import { Description, PARTS, WILLPOWER, complex, deep, diy, explainer, order, willpower } from './scenes';
 
 export interface App {
   world: World;
@@ -36,10 +36,12 @@ export interface Mode {
   build(seed: number, noise: number): World;
   /** Creates the controls; `reset` is called after every restart to match them to the new world. */
   controls(app: App): Controls;
-  describe(app: App): string;
+  describe(app: App): Description;
   /** Where each track is drawn; one track filling the picture when absent. */
   views?(width: number, height: number): View[];
-  overlay?(ctx: CanvasRenderingContext2D, app: App, views: View[]): void;
+  /** Readings drawn with the ground, over it; redrawn whenever `decorKey` changes. */
+  decor?(ctx: CanvasRenderingContext2D, app: App, views: View[]): void;
+  decorKey?(app: App): number;
   selected?(): number | undefined;
 }
 
@@ -128,12 +130,12 @@ const explainerMode: Mode = {
 
 const structure = setting('Slow variable: order A to B', 0.15, (w, v) => order.setStructure(w, v));
 const orderMode: Mode = {
-  caption: 'Order forms by itself. Push it, or move the slider.',
+  caption: 'Order forms by itself. Push it, or change it slowly?',
   picture: 'Twelve balls, the parts of a person, on a landscape with two orders, A and B',
   vmax: 1.0,
   vmin: -1.4,
-  ballRadius: 6,
-  noise: 0.25,
+  ballRadius: 5,
+  noise: order.noise,
   build: order.build,
   controls(app) {
     const s = structure.mount(app);
@@ -183,7 +185,14 @@ const complexMode: Mode = {
     };
   },
   describe: (app) => complex.describe(app.world, intervention.value),
-  overlay(ctx, app, views) {
+  // Which parts are high: the readings in the corners.
+  decorKey(app) {
+    let key = 0;
+    const ts = app.world.tracks;
+    for (let i = 0; i < ts.length; i++) if (ts[i].balls[0].x > 0) key |= 1 << i;
+    return key;
+  },
+  decor(ctx, app, views) {
     const lv = complex.levels(app.world);
     ctx.font = '600 12px system-ui, sans-serif';
     ctx.textAlign = 'left';
@@ -227,7 +236,9 @@ const deepMode: Mode = {
     };
   },
   describe: (app) => deep.describe(app.world, change.value),
-  overlay(ctx, app, [v]) {
+  // The gauge to half a pixel: where the landscape stands and where the control points.
+  decorKey: (app) => Math.round(deep.progress(app.world) * 260) * 1000 + Math.round(change.value * 260),
+  decor(ctx, app, [v]) {
     // A gauge in the ground: where the deep change stands and where it is heading.
     const w = 130;
     const x = v.left + (v.width - w) / 2;
@@ -256,7 +267,12 @@ const diyMode: Mode = {
   controls(app) {
     let force = 2;
     const current = (): Feature | undefined => diy.live(app.world).find((f) => f.id === chosen);
-    const name = el('span', { class: 'sel' });
+    // Polite, so that a screen reader hears what Prev and Next picked, and when there is no room to add.
+    const name = el('span', { class: 'sel', 'aria-live': 'polite' });
+    // Only a real change is written, so that a drag does not make it speak again and again.
+    const say = (text: string) => {
+      if (name.textContent !== text) name.textContent = text;
+    };
     const pos = slider('Position', 0.5, (v) => edit({ x: -0.9 + 1.8 * v }));
     const size = slider('Depth', 0.5, (v) => edit({ size: v }));
     const width = slider('Width', 0.5, (v) => edit({ width: 0.05 + 0.35 * v }));
@@ -269,7 +285,7 @@ const diyMode: Mode = {
     }
     function sync(): void {
       const f = current();
-      name.textContent = f ? `Selected: ${diy.name(app.world, f)}` : 'Nothing selected';
+      say(f ? `Selected: ${diy.name(app.world, f)}` : 'Nothing selected');
       for (const s of [pos, size, width]) s.input.disabled = !f;
       if (!f) return;
       pos.set(clamp((f.tx + 0.9) / 1.8, 0, 1));
@@ -288,8 +304,11 @@ const diyMode: Mode = {
       app.invalidate();
     }
     function add(kind: 'well' | 'hill'): void {
-      chosen = diy.add(app.world, kind).id;
-      sync();
+      const f = diy.add(app.world, kind);
+      if (f) {
+        chosen = f.id;
+        sync();
+      } else say('No room: move or remove one');
       app.invalidate();
     }
     function pointer(p: Pointer): void {

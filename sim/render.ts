@@ -1,6 +1,6 @@
 // Canvas drawing of a track. Shared by the page and by the scripts that render
 // the app's pictures, so the pictures show the same landscape the learner plays with.
-import { Ball, Track, ownPotential, potential, targetPotential } from './physics';
+import { Ball, Feature, Track, ownPotential, potential, targetPotential } from './physics';
 
 export interface View {
   /** Rectangle on the canvas, in CSS pixels. */
@@ -18,6 +18,8 @@ export const COLORS = {
   skyBottom: '#f7fbfd',
   groundTop: '#6f9a52',
   groundBottom: '#3b5b2c',
+  /** The ground in one colour, between the gradient's two ends. */
+  ground: '#57803f',
   rim: '#2f4a22',
   desire: '#0a6e9e',
   fear: '#b3261e',
@@ -60,6 +62,13 @@ export interface DrawOptions {
   ownLandscape?: boolean;
   /** Paint the sky; without it the sky stays transparent for a background behind the canvas. */
   sky?: boolean;
+  /**
+   * Shade the ground with a gradient (the default). A flat ground rasters several
+   * times faster, for a picture that is redrawn while the landscape moves.
+   */
+  shade?: boolean;
+  /** Pre-drawn balls, for a picture that draws them every frame. */
+  sprites?: BallSprites;
 }
 
 /** Sky and ground gradients are made once per view size. */
@@ -91,10 +100,16 @@ function sampleLine(view: View, track: Track, f: (t: Track, x: number) => number
   }
 }
 
-function tracePath(ctx: CanvasRenderingContext2D, dy = 0): void {
-  ctx.moveTo(xs[0], ys[0] + dy);
-  for (let i = 1; i <= SAMPLES; i++) ctx.lineTo(xs[i], ys[i] + dy);
+/** The sampled line as a path. */
+function linePath(): Path2D {
+  const path = new Path2D();
+  path.moveTo(xs[0], ys[0]);
+  for (let i = 1; i <= SAMPLES; i++) path.lineTo(xs[i], ys[i]);
+  return path;
 }
+
+/** Depths of the strata lines below the surface, in view heights. */
+const STRATA = [0.12, 0.24];
 
 /** The whole track: its landscape, then its balls. */
 export function drawTrack(
@@ -129,37 +144,36 @@ export function drawGround(
 
   const surface: Surface = opts.ownLandscape ? ownPotential : potential;
   sampleLine(view, track, surface);
-  ctx.beginPath();
-  tracePath(ctx);
-  ctx.lineTo(view.left + view.width, bottom);
-  ctx.lineTo(view.left, bottom);
-  ctx.closePath();
-  ctx.fillStyle = p.ground;
-  ctx.fill();
+  // One path for the surface, filled, stroked, and stroked again lower down for the strata:
+  // every point handed to the canvas is a call, and a redraw would hand them over four times.
+  const line = linePath();
+  const ground = new Path2D(line);
+  ground.lineTo(view.left + view.width, bottom);
+  ground.lineTo(view.left, bottom);
+  ground.closePath();
+  ctx.fillStyle = opts.shade === false ? COLORS.ground : p.ground;
+  ctx.fill(ground);
 
   if (opts.strata) {
     ctx.strokeStyle = 'rgba(255,255,255,0.16)';
     ctx.lineWidth = 1;
-    ctx.beginPath();
-    tracePath(ctx, view.height * 0.12);
-    tracePath(ctx, view.height * 0.24);
-    ctx.stroke();
+    for (const depth of STRATA) {
+      ctx.translate(0, view.height * depth);
+      ctx.stroke(line);
+      ctx.translate(0, -view.height * depth);
+    }
   }
 
-  ctx.beginPath();
-  tracePath(ctx);
   ctx.strokeStyle = COLORS.rim;
   ctx.lineWidth = 2;
-  ctx.stroke();
+  ctx.stroke(line);
 
   if (opts.target && targetDiffers(track)) {
     sampleLine(view, track, targetPotential);
-    ctx.beginPath();
-    tracePath(ctx);
     ctx.setLineDash([5, 4]);
     ctx.strokeStyle = COLORS.target;
     ctx.lineWidth = 1.5;
-    ctx.stroke();
+    ctx.stroke(linePath());
     ctx.setLineDash([]);
   }
 
@@ -167,7 +181,8 @@ export function drawGround(
   ctx.restore();
 }
 
-export function drawBalls(ctx: CanvasRenderingContext2D, view: View, track: Track, opts: DrawOptions = {}): void {
+/** The balls of a track, with their arrows; `damage`, when given, learns where they were drawn. */
+export function drawBalls(ctx: CanvasRenderingContext2D, view: View, track: Track, opts: DrawOptions = {}, damage?: Damage): void {
   const surface: Surface = opts.ownLandscape ? ownPotential : potential;
   const r = opts.ballRadius ?? 7;
   const pull = opts.ownLandscape ? -track.coupledTilt : 0;
@@ -176,45 +191,119 @@ export function drawBalls(ctx: CanvasRenderingContext2D, view: View, track: Trac
   ctx.rect(view.left, view.top, view.width, view.height);
   ctx.clip();
   for (let i = 0; i < track.balls.length; i++) {
-    drawBall(ctx, view, track, surface, track.balls[i], r, BALL_HUES[i % BALL_HUES.length], pull);
+    drawBall(ctx, view, track, surface, track.balls[i], r, BALL_HUES[i % BALL_HUES.length], pull, damage, opts.sprites);
   }
   ctx.restore();
 }
 
+/**
+ * Where a layer was drawn on since it was last cleared, so that the next frame
+ * clears those few rectangles instead of the whole canvas. Fixed storage: a
+ * frame allocates nothing. Too many rectangles, or a reset, clear it all.
+ */
+export class Damage {
+  private readonly rects = new Float64Array(4 * 96);
+  private n = 0;
+  private all = true;
+
+  /** A rectangle in CSS pixels that has been drawn on. */
+  add(x: number, y: number, w: number, h: number): void {
+    if (this.n * 4 >= this.rects.length) {
+      this.all = true;
+      return;
+    }
+    const k = 4 * this.n++;
+    this.rects[k] = x;
+    this.rects[k + 1] = y;
+    this.rects[k + 2] = w;
+    this.rects[k + 3] = h;
+  }
+
+  /** Next clear wipes the whole layer (after a resize, or when unsure what it holds). */
+  reset(): void {
+    this.all = true;
+  }
+
+  /** Clears what was drawn since the last clear, and starts recording afresh. */
+  clear(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    if (this.all) ctx.clearRect(0, 0, width, height);
+    else {
+      // Whole pixels and a pixel's margin: antialiased edges leave nothing behind.
+      for (let k = 0; k < 4 * this.n; k += 4) {
+        const x = Math.floor(this.rects[k]) - 2;
+        const y = Math.floor(this.rects[k + 1]) - 2;
+        ctx.clearRect(x, y, Math.ceil(this.rects[k] + this.rects[k + 2]) + 2 - x, Math.ceil(this.rects[k + 1] + this.rects[k + 3]) + 2 - y);
+      }
+    }
+    this.n = 0;
+    this.all = false;
+  }
+}
+
 // State of groundChanged's current pass, kept outside it so that a frame allocates nothing.
+let drawnShape: number[] = [];
 let shape: number[] = [];
 let shapeAt = 0;
-let shapeMoved = false;
+let linesMoved = false;
+let otherChanged = false;
 
 function put(v: number): void {
-  if (shapeAt >= shape.length || Math.abs(shape[shapeAt] - v) > 1e-4) shapeMoved = true;
+  if (shapeAt >= drawnShape.length || drawnShape[shapeAt] !== v) otherChanged = true;
   shape[shapeAt++] = v;
 }
 
+/** A line that moves less than this, in CSS pixels, is not drawn again: nobody could see the change. */
+const STILL_PX = 0.2;
+
+function putLine(view: View, track: Track, f: Surface): void {
+  sampleLine(view, track, f);
+  for (let i = 0; i <= SAMPLES; i++) {
+    if (shapeAt >= drawnShape.length || Math.abs(drawnShape[shapeAt] - ys[i]) > STILL_PX) linesMoved = true;
+    shape[shapeAt++] = ys[i];
+  }
+}
+
+export enum GroundChange {
+  None,
+  /** Only the surfaces, target outlines or the caller's readings moved. */
+  Lines,
+  /** Labels, selection or layout changed. */
+  Other,
+}
+
 /**
- * Writes the numbers that decide how the ground looks into `out` and tells
- * whether they moved from what `out` held before, by more than a hundredth of a pixel.
+ * Writes what decides how the ground looks into `next`: each track's surface
+ * and target outline as drawn, its labelled features, the selection, and the
+ * caller's `key` for anything else drawn with the ground. Tells how that
+ * differs from `drawn`, what the ground shows now; a line must move by more
+ * than a fifth of a pixel to count.
  */
-export function groundChanged(tracks: Track[], opts: DrawOptions, out: number[]): boolean {
-  shape = out;
+export function groundChanged(views: View[], tracks: Track[], opts: DrawOptions, key: number, drawn: number[], next: number[]): GroundChange {
+  drawnShape = drawn;
+  shape = next;
   shapeAt = 0;
-  shapeMoved = false;
-  for (const t of tracks) {
-    put(t.tilt + (opts.ownLandscape ? 0 : t.coupledTilt));
-    put(t.features.length);
-    for (const f of t.features) {
-      put(f.x);
-      put(f.size);
-      put(f.width);
-      put(f.tx);
-      put(f.tsize);
-      put(f.twidth);
-    }
+  linesMoved = false;
+  otherChanged = false;
+  put(views.length);
+  for (let i = 0; i < views.length && i < tracks.length; i++) {
+    const t = tracks[i];
+    const v = views[i];
+    put(v.width);
+    put(v.height);
+    const target = !!opts.target && targetDiffers(t);
+    put(target ? 1 : 0);
+    for (const f of t.features) if (opts.labels && f.label && f.size >= LABEL_MIN) put(f.id);
+    put(-1);
+    putLine(v, t, opts.ownLandscape ? ownPotential : potential);
+    if (target) putLine(v, t, targetPotential);
   }
   put(opts.selected ?? -1);
-  if (out.length !== shapeAt) shapeMoved = true;
-  out.length = shapeAt;
-  return shapeMoved;
+  // The caller's readings change as smoothly as the lines, so they may lag a frame as well.
+  if (shapeAt >= drawn.length || drawn[shapeAt] !== key) linesMoved = true;
+  shape[shapeAt++] = key;
+  if (drawn.length !== shapeAt) otherChanged = true;
+  next.length = shapeAt;
+  return otherChanged ? GroundChange.Other : linesMoved ? GroundChange.Lines : GroundChange.None;
 }
 
 function targetDiffers(track: Track): boolean {
@@ -224,15 +313,48 @@ function targetDiffers(track: Track): boolean {
   return false;
 }
 
+/** Features shallower than this carry no label: there is nothing to point at yet. */
+const LABEL_MIN = 0.06;
+const LABEL_FONT = '600 11px system-ui, sans-serif';
+/** From a label's baseline: its ink above and below, and the step to the next line. */
+const LABEL_ASCENT = 10;
+const LABEL_DESCENT = 3;
+const LABEL_LINE = 13;
+/** Lines tried from a label's own place: further into the ground (wells) or the sky (hills) first. */
+const LABEL_STEPS = [0, 1, 2, 3, -1, -2, -3];
+
+// Boxes of the labels placed on the current track (x0, y0, x1, y1), and the labelled features in drawing order.
+const placed: number[] = [];
+const labelled: Feature[] = [];
+/** Half widths of label texts in LABEL_FONT, with the box's margin: a label's text never changes. */
+const halfWidths = new Map<string, number>();
+
+function overlapsPlaced(x0: number, y0: number, x1: number, y1: number): boolean {
+  for (let k = 0; k < placed.length; k += 4) {
+    if (x0 < placed[k + 2] && x1 > placed[k] && y0 < placed[k + 3] && y1 > placed[k + 1]) return true;
+  }
+  return false;
+}
+
+/**
+ * Labels each feature below its well's floor or above its hill's top. A label
+ * that would cover another moves a line further out; with no free line near
+ * its feature it is left out, so no two labels ever overlap. The selected
+ * feature, then the biggest, keep their own places.
+ */
 function drawLabels(ctx: CanvasRenderingContext2D, view: View, track: Track, surface: Surface, selected?: number): void {
-  ctx.font = '600 11px system-ui, sans-serif';
+  ctx.font = LABEL_FONT;
   ctx.textAlign = 'center';
-  for (const f of track.features) {
-    if (f.size < 0.06 || !f.label) continue;
+  placed.length = 0;
+  labelled.length = 0;
+  for (const f of track.features) if (f.label && f.size >= LABEL_MIN) labelled.push(f);
+  labelled.sort((a, b) => Number(b.id === selected) - Number(a.id === selected) || b.size - a.size);
+  const top = view.top + LABEL_ASCENT + 1;
+  const bottom = view.top + view.height - LABEL_DESCENT - 1;
+  for (const f of labelled) {
+    const isWell = f.kind === 'well';
     const px = toPx(view, f.x);
     const py = toPy(view, surface(track, f.x));
-    const isWell = f.kind === 'well';
-    const ty = isWell ? py + 16 : py - 8;
     if (f.id === selected) {
       ctx.strokeStyle = isWell ? '#ffffff' : COLORS.fear;
       ctx.lineWidth = 1.5;
@@ -243,8 +365,19 @@ function drawLabels(ctx: CanvasRenderingContext2D, view: View, track: Track, sur
       ctx.stroke();
       ctx.setLineDash([]);
     }
-    ctx.fillStyle = isWell ? '#ffffff' : COLORS.fear;
-    ctx.fillText(f.label, px, Math.min(view.top + view.height - 4, Math.max(view.top + 11, ty)));
+    let half = halfWidths.get(f.label);
+    if (half === undefined) halfWidths.set(f.label, (half = ctx.measureText(f.label).width / 2 + 2));
+    const x = Math.min(view.left + view.width - half, Math.max(view.left + half, px));
+    const own = Math.min(bottom, Math.max(top, isWell ? py + 16 : py - 8));
+    const out = isWell ? LABEL_LINE : -LABEL_LINE;
+    for (const step of LABEL_STEPS) {
+      const y = Math.min(bottom, Math.max(top, own + step * out));
+      if (overlapsPlaced(x - half, y - LABEL_ASCENT, x + half, y + LABEL_DESCENT)) continue;
+      placed.push(x - half, y - LABEL_ASCENT, x + half, y + LABEL_DESCENT);
+      ctx.fillStyle = isWell ? '#ffffff' : COLORS.fear;
+      ctx.fillText(f.label, x, y);
+      break;
+    }
   }
 }
 
@@ -257,9 +390,20 @@ export function drawBall(
   r: number,
   color: string,
   pull = 0,
+  damage?: Damage,
+  sprites?: BallSprites,
 ): void {
   const px = toPx(view, b.x);
   const py = toPy(view, surface(track, b.x)) - r - 1;
+  damage?.add(px - r - 1, py - r - 1, 2 * r + 2, 2 * r + 2);
+  if (sprites) sprites.draw(ctx, px, py, r, color);
+  else ballShape(ctx, px, py, r, color);
+  const force = (b.pushTime > 0 ? b.pushForce : 0) + b.hold;
+  if (Math.abs(force) > 0.05) arrow(ctx, px, py, forceLength(force), r, COLORS.push, damage);
+  if (Math.abs(pull) > 0.05) arrow(ctx, px, py - r - 5, forceLength(pull), 0, COLORS.pull, damage);
+}
+
+function ballShape(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, px: number, py: number, r: number, color: string): void {
   ctx.beginPath();
   ctx.arc(px, py, r, 0, Math.PI * 2);
   ctx.fillStyle = color;
@@ -271,19 +415,83 @@ export function drawBall(
   ctx.arc(px - r * 0.3, py - r * 0.35, r * 0.3, 0, Math.PI * 2);
   ctx.fillStyle = 'rgba(255,255,255,0.7)';
   ctx.fill();
-  const force = (b.pushTime > 0 ? b.pushForce : 0) + b.hold;
-  if (Math.abs(force) > 0.05) arrow(ctx, px, py, forceLength(force), r, COLORS.push);
-  if (Math.abs(pull) > 0.05) arrow(ctx, px, py - r - 5, forceLength(pull), 0, COLORS.pull);
+}
+
+/**
+ * Each ball drawn once per colour at the canvas's resolution, then copied to
+ * whole device pixels: a copy costs a fraction of the three antialiased arcs
+ * of a ball, and at 1:1 it looks the same. Kept as image bitmaps where the
+ * browser can make them at once: a canvas as the source costs a snapshot per copy.
+ */
+export class BallSprites {
+  private readonly made = new Map<string, CanvasImageSource>();
+  private r = 0;
+  private size = 0;
+
+  /** `dpr`: device pixels per CSS pixel of the canvas drawn on. */
+  constructor(private dpr = 1) {}
+
+  setScale(dpr: number): void {
+    if (dpr !== this.dpr) {
+      this.dpr = dpr;
+      this.made.clear();
+    }
+  }
+
+  draw(ctx: CanvasRenderingContext2D, px: number, py: number, r: number, color: string): void {
+    if (r !== this.r) {
+      this.r = r;
+      this.made.clear();
+    }
+    let sprite = this.made.get(color);
+    if (!sprite) {
+      // The stroke reaches 0.75 px past the radius; a pixel more on each side for its antialiasing.
+      this.size = Math.ceil((2 * r + 4) * this.dpr);
+      sprite = this.make(r, color);
+      this.made.set(color, sprite);
+    }
+    const d = this.dpr;
+    const side = this.size / d;
+    ctx.drawImage(sprite, Math.round(px * d - this.size / 2) / d, Math.round(py * d - this.size / 2) / d, side, side);
+  }
+
+  private make(r: number, color: string): CanvasImageSource {
+    const mid = this.size / 2 / this.dpr;
+    if (typeof OffscreenCanvas !== 'undefined') {
+      const off = new OffscreenCanvas(this.size, this.size);
+      const c = off.getContext('2d');
+      if (c) {
+        c.scale(this.dpr, this.dpr);
+        ballShape(c, mid, mid, r, color);
+        return off.transferToImageBitmap();
+      }
+    }
+    const sprite = document.createElement('canvas');
+    sprite.width = sprite.height = this.size;
+    const c = sprite.getContext('2d')!;
+    c.scale(this.dpr, this.dpr);
+    ballShape(c, mid, mid, r, color);
+    return sprite;
+  }
 }
 
 function forceLength(f: number): number {
   return Math.sign(f) * Math.min(42, 8 + 14 * Math.abs(f));
 }
 
-export function arrow(ctx: CanvasRenderingContext2D, px: number, py: number, len: number, r: number, color: string): void {
+export function arrow(
+  ctx: CanvasRenderingContext2D,
+  px: number,
+  py: number,
+  len: number,
+  r: number,
+  color: string,
+  damage?: Damage,
+): void {
   const s = Math.sign(len);
   const x0 = px + s * (r + 2);
   const x1 = x0 + len;
+  damage?.add(Math.min(x0, x1) - 2, py - 6, Math.abs(len) + 4, 12);
   ctx.strokeStyle = color;
   ctx.fillStyle = color;
   ctx.lineWidth = 3;
