@@ -162,7 +162,8 @@ test.describe('screens that cannot be fetched', () => {
 
   test('offline, a step and a menu item say so; the app stays usable and works again once back online', async ({ page, context, tap }) => {
     await openScreen(page, 'Main');
-    await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
+    // The menu's code has come ahead; it is drawn when the menu button is touched.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
 
     await tap(page.locator('#j_352'));
@@ -207,7 +208,8 @@ test.describe('screens that cannot be fetched', () => {
   for (const { what, toolbar, open, shown } of SLOW) {
     test(`${what} slow to load shows a bar under the toolbar until it is up`, async ({ page, tap }) => {
       await openScreen(page, 'Main');
-      await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
+      // The menu's code has come ahead; it is drawn when the menu button is touched.
+    await page.waitForLoadState('networkidle');
       await page.route(/\/chunk-\w+\.js$/, async (route) => {
         await new Promise((r) => setTimeout(r, 1500));
         await route.continue();

@@ -62,6 +62,23 @@ test.describe('side menu', () => {
     });
   }
 
+  test('is drawn on the first touch, and when opened with no touch or key at all', async ({ page, tap }) => {
+    await page.waitForLoadState('networkidle');
+    // Nothing touched yet: its code has come, its inside is not drawn.
+    await expect(page.locator('#j_379')).toHaveCount(0);
+    await page.evaluate(() => document.querySelector('ion-menu')!.open());
+    await expectMenu(page, 'open');
+    await expect(page.locator('#j_379 > ion-item')).toHaveCount(5);
+    await tap(page.locator('#j_388'));
+    await expectMenu(page, 'closed');
+
+    await page.reload();
+    await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
+    await page.locator('ion-header').first().dispatchEvent('pointerdown');
+    await expect(page.locator('#j_379 > ion-item')).toHaveCount(5);
+    await expectMenu(page, 'closed');
+  });
+
   test('"Close menu" closes the menu and leaves the screen in the outlet', async ({ page, tap }) => {
     await openMenu(page, tap);
     await tap(page.locator('#j_388'));

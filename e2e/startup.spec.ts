@@ -15,10 +15,10 @@ const addedHints = (page: import('@playwright/test').Page) =>
       .filter((href) => !own.includes(`href="${href}"`));
   });
 
-test('once the home screen is up, the utility library is published as `_` and the menu has its items', async ({ page }) => {
+test('once the home screen is up, the utility library is published as `_`', async ({ page }) => {
   await openScreen(page, 'Main');
   await expect.poll(() => page.evaluate(() => typeof (window as unknown as { _?: { cloneDeep?: unknown } })._?.cloneDeep)).toBe('function');
-  await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
+  expect(await page.evaluate(() => (window as unknown as { _: { chunk(a: number[], n: number): number[][] } })._.chunk([1, 2, 3], 2))).toEqual([[1, 2], [3]]);
 });
 
 test('the home address fetches the home screen code early; a deep link fetches none of it', async ({ page }) => {

@@ -2,6 +2,7 @@
 //
 //   node scripts/post-build.mjs <site dir>
 //
+// 0. a check that the bundler resolved every require() (bundled-requires.mjs);
 // 1. module hints for the start-up chunks (preload-hints.mjs);
 // 2. the host page's inline script, which hints the home screen's chunks on its
 //    address, and the page's policy with its hash (host-page-script.mjs);
@@ -9,14 +10,16 @@
 // 4. gzip and brotli copies of every text file, the workers' included (compress.mjs).
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { checkRequiresResolved } from './bundled-requires.mjs';
 import { compressSite } from './compress.mjs';
 import { loadDeploymentSettings } from './csp.mjs';
 import { inlineHostPageScript } from './host-page-script.mjs';
 import { writeOfflineWorker } from './offline-worker.mjs';
 import { addPreloadHints, homeChunks } from './preload-hints.mjs';
 
-/** Steps 1 and 2, which the phone app's build runs as well; `settings` may override the deployment settings. */
+/** Steps 0 to 2, which the phone app's build runs as well; `settings` may override the deployment settings. */
 export async function finishHostPage(site, settings = {}) {
+  checkRequiresResolved(site);
   const initial = addPreloadHints(site);
   const home = homeChunks(site);
   const bytes = await inlineHostPageScript(site, { ...(await loadDeploymentSettings()), ...settings }, home);

@@ -1,4 +1,4 @@
-import { Component, HostListener, inject } from '@angular/core';
+import { Component, DOCUMENT, HostListener, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,12 +31,23 @@ export class AppComponent extends CvxScreen {
   /** Decided once: in the phone app elements marked cvx-mobile-hide disappear, in a browser cvx-web-browser-hide. */
   readonly deviceType: DeviceType = isNativeBridgePresent() ? 'mobile' : 'web-browser';
   readonly firstScreen = inject(FirstScreenService);
+  /**
+   * Set on the learner's first touch, click or key, or when the menu opens by
+   * other means. A touch or key comes before the tap or swipe that opens the
+   * menu, so its inside is there as it slides in; a visit that never reaches
+   * for it does not spend the memory its drawn elements and styles hold.
+   */
+  readonly menuWanted = signal(false);
   readonly screenLoad = inject(ScreenLoadService);
   private lastTapped: EventTarget | null = null;
 
   constructor() {
     super();
     addIcons({ chevronForward, closeCircleOutline, informationCircleOutline });
+    const want = () => this.menuWanted.set(true);
+    for (const type of ['pointerdown', 'keydown']) {
+      inject(DOCUMENT).addEventListener(type, want, { capture: true, once: true, passive: true });
+    }
   }
 
   // Again once presented: a translated title may arrive after the screen is attached.

@@ -67,8 +67,8 @@ export class CorvexService {
     // Published for generated code; fetched once the first screen is up rather than carried in start-up.
     // Should the fetch fail, `_` stays unset, as it is until then.
     inject(FirstScreenService)
-      .whenSettled.then(() => import('lodash'))
-      .then(({ default: lodash }) => ((globalThis as Record<string, unknown>)['_'] = lodash))
+      .whenSettled.then(() => import('./lodash-global'))
+      .then(({ publishLodash }) => publishLodash(globalThis))
       .catch(() => undefined);
   }
 
