@@ -22,7 +22,10 @@ const hintTags = (chunks) => chunks.map((chunk) => `<link rel="modulepreload" hr
 function homeChunk(site, html) {
   const main = html.match(/<script\b[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
   if (!main) throw new Error('index.html names no main script');
-  const pattern = new RegExp(String.raw`import\(["'\`]\./(chunk-[\w-]+\.js)["'\`]\)\.then\(\(?(\w+)\)?=>\2\.${HOME_MODULE}\)`);
+  // `.then((m) => m.Home)`, or with a yield first: `.then(async (m) => (await nextTask(), m.Home))`.
+  const pattern = new RegExp(
+    String.raw`import\(["'\`]\./(chunk-[\w-]+\.js)["'\`]\)\.then\((?:async\s*)?\(?(\w+)\)?=>(?:\(await [\w$]+\(\),)?\2\.${HOME_MODULE}\)`,
+  );
   const chunk = readFileSync(join(site, main), 'utf8').match(pattern)?.[1];
   if (!chunk) throw new Error(`the main script loads no chunk for ${HOME_MODULE}`);
   return chunk;

@@ -1,5 +1,5 @@
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
-import { DOCUMENT, NgModule, Sanitizer, inject, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT, NgModule, Sanitizer, inject, provideAppInitializer, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
@@ -7,6 +7,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { FirstScreenService } from '../runtime/first-screen.service';
+import { nextTask } from '../runtime/next-task';
 import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
 import { AppRoutingModule } from './app-routing.module';
 import { provideAnalytics } from './analytics';
@@ -31,6 +32,8 @@ import { GASettings } from '../config/project-settings';
     // Ionic 9 runs without zone.js: templates render on their events, signals and explicit marks.
     provideZonelessChangeDetection(),
     provideIonic(),
+    // Setting up the module and creating the root component with its services: two tasks, not one long one.
+    provideAppInitializer(nextTask),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withJsonpSupport()),
     // No language is ever selected, so no table is fetched and every text shows its key.
