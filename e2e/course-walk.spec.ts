@@ -433,7 +433,7 @@ test.describe('course walk', () => {
 
 test('#/about shows no screen: About is only a modal', async ({ page }) => {
   await page.goto('./#/about');
-  await expect(page.locator('#j_380')).toBeAttached();
+  await expect(page.locator('ion-app ion-menu')).toBeAttached();
   await page.waitForLoadState('networkidle');
   expect(await page.locator('#main-content').evaluate((outlet) => outlet.children.length)).toBe(0);
   await expect(page.locator(MODAL.About)).toHaveCount(0);

@@ -191,8 +191,9 @@ test.describe('preview on an Apple device', () => {
  * background after start), every code file not loaded yet fails to load.
  */
 async function failFurtherCodeLoads(page: Page): Promise<void> {
-  // The side menu's inside is among what comes after start; on a busy machine it can come after a quiet moment.
-  await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
+  // What comes after start is asked for once `_` is published (its presence, not a read); on a busy
+  // machine that can come after a quiet moment.
+  await expect.poll(() => page.evaluate(() => '_' in window)).toBe(true);
   await page.waitForLoadState('networkidle');
   await page.route(/\/chunk-[\w-]+\.js$/, (route) => route.abort('connectionfailed'));
 }
@@ -214,7 +215,8 @@ test.describe('load-failure prompt', () => {
     let answer = false;
     page.on('dialog', (dialog) => {
       questions.push(dialog.message());
-      void (answer ? dialog.accept() : dialog.dismiss());
+      // The accepted prompt reloads the page, which can end the test before the call returns; the reload is what is checked.
+      (answer ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
     });
     await tap(page.locator('#j_352'));
     await expect.poll(() => questions).toEqual([LOAD_FAILURE_QUESTION]);
