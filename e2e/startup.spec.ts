@@ -24,7 +24,9 @@ test('once the home screen is up, the utility library is published as `_`', asyn
 test('the home address fetches the home screen code early; a deep link fetches none of it', async ({ page }) => {
   await openScreen(page, 'Main');
   const home = await addedHints(page);
-  expect(home.length).toBeGreaterThan(0);
+  expect(home.length).toBeGreaterThan(1);
+  // The code that starts the app first: a browser's few connections would otherwise go to the screen's chunks.
+  expect(home[0]).toMatch(/^main-[\w-]+\.js$/);
   await openScreen(page, 'Explainer');
   await page.reload();
   await expect(page.locator('page-explainer ion-title')).toHaveText('Quick Explainer');

@@ -31,11 +31,18 @@ function homeChunk(site, html) {
   return chunk;
 }
 
-/** The chunks the home screen needs beyond the start-up ones. */
+/**
+ * What the home address hints: the main script, then the chunks the home
+ * screen needs beyond the start-up ones. Hinted in that order, so that the
+ * code that starts the app does not wait for one of the browser's few
+ * connections behind the home screen's chunks.
+ */
 export function homeChunks(site) {
   const html = readFileSync(join(site, 'index.html'), 'utf8');
   const start = new Set(initialScripts(site));
-  return staticClosure(site, [homeChunk(site, html)]).filter((chunk) => !start.has(chunk));
+  const main = html.match(/<script\b[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
+  const chunks = staticClosure(site, [homeChunk(site, html)]).filter((chunk) => !start.has(chunk));
+  return main ? [main, ...chunks] : chunks;
 }
 
 /** Adds hints for the start-up chunks that index.html does not name yet; running it again changes nothing. */
