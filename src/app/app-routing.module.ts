@@ -29,7 +29,8 @@ export const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { useHash: true, enableTracing: false })],
+  // The first navigation starts a task after the root component is up (app.module.ts).
+  imports: [RouterModule.forRoot(routes, { useHash: true, enableTracing: false, initialNavigation: 'disabled' })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

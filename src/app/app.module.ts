@@ -1,8 +1,8 @@
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
-import { DOCUMENT, NgModule, Sanitizer, inject, provideAppInitializer, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, DOCUMENT, NgModule, Sanitizer, inject, provideAppInitializer, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
-import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { RouteReuseStrategy, Router, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -34,6 +34,15 @@ import { GASettings } from '../config/project-settings';
     provideIonic(),
     // Setting up the module and creating the root component with its services: two tasks, not one long one.
     provideAppInitializer(nextTask),
+    // Creating the root component and routing to the first screen: two tasks as well.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void nextTask().then(() => router.initialNavigation());
+      },
+    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withJsonpSupport()),
     // No language is ever selected, so no table is fetched and every text shows its key.
