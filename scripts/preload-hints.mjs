@@ -32,17 +32,20 @@ function homeChunk(site, html) {
 }
 
 /**
- * What the home address hints: the main script, then the chunks the home
- * screen needs beyond the start-up ones. Hinted in that order, so that the
- * code that starts the app does not wait for one of the browser's few
- * connections behind the home screen's chunks.
+ * What the home address hints: the main script and the stylesheet, then the
+ * chunks the home screen needs beyond the start-up ones. Hinted in that order,
+ * so that the code that starts the app and the styles the first paint waits
+ * for do not queue behind the home screen's chunks for the browser's few
+ * connections and its bandwidth.
  */
 export function homeChunks(site) {
   const html = readFileSync(join(site, 'index.html'), 'utf8');
   const start = new Set(initialScripts(site));
-  const main = html.match(/<script\b[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
-  const chunks = staticClosure(site, [homeChunk(site, html)]).filter((chunk) => !start.has(chunk));
-  return main ? [main, ...chunks] : chunks;
+  const first = [
+    html.match(/<script\b[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1],
+    html.match(/<link rel="stylesheet" href="(styles-[\w-]+\.css)"/)?.[1],
+  ].filter(Boolean);
+  return [...first, ...staticClosure(site, [homeChunk(site, html)]).filter((chunk) => !start.has(chunk))];
 }
 
 /** Adds hints for the start-up chunks that index.html does not name yet; running it again changes nothing. */

@@ -41,7 +41,9 @@ const offline = { ...deploymentSettings, offline: true };
 
 const bridge = (win: ReturnType<typeof fakeWindow>) => win.document.getElementById(NATIVE_BRIDGE_SCRIPT_ID) as HTMLScriptElement | null;
 const hints = (win: ReturnType<typeof fakeWindow>) =>
-  [...win.document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+  [...win.document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map(
+    (l) => `${l.rel}${l.as ? ` ${l.as}` : ''} ${l.getAttribute('href')}`,
+  );
 
 describe('host page scripts', () => {
   it('registers the service worker beside the page and logs the outcome', async () => {
@@ -128,17 +130,18 @@ describe('host page scripts', () => {
     }
   });
 
+  const HOME_HINTS = ['modulepreload main-a.js', 'preload style styles-a.css', 'modulepreload chunk-a.js', 'modulepreload chunk-b.js'];
   it.each([
-    ['https://app.example.net/', 'home md', ['chunk-a.js', 'chunk-b.js']],
-    ['https://app.example.net/#/', 'home md', ['chunk-a.js', 'chunk-b.js']],
-    ['https://app.example.net/#/screen1?x=1', 'home md', ['chunk-a.js', 'chunk-b.js']],
-    ['https://app.example.net/?preview_build=true#/screen1', 'home md', ['chunk-a.js', 'chunk-b.js']],
+    ['https://app.example.net/', 'home md', HOME_HINTS],
+    ['https://app.example.net/#/', 'home md', HOME_HINTS],
+    ['https://app.example.net/#/screen1?x=1', 'home md', HOME_HINTS],
+    ['https://app.example.net/?preview_build=true#/screen1', 'home md', HOME_HINTS],
     ['https://app.example.net/#/screen4', 'other md', []],
     ['https://app.example.net/#/screen10', 'other md', []],
     ['https://app.example.net/#/about', 'other md', []],
   ])('on %s draws the frame "%s" and hints %j', (href, frame, expected) => {
     const win = fakeWindow(href);
-    runHostPageScripts(win, deploymentSettings, ['chunk-a.js', 'chunk-b.js']);
+    runHostPageScripts(win, deploymentSettings, ['main-a.js', 'styles-a.css', 'chunk-a.js', 'chunk-b.js']);
     expect(win.document.documentElement.getAttribute(HOST_FRAME_ATTRIBUTE)).toBe(frame);
     expect(hints(win)).toEqual(expected);
   });

@@ -37,7 +37,8 @@ function afterLoadWhenIdle(win: HostWindow, then: () => void): void {
 /**
  * The host page's start-up steps, in order. The built page runs them from an
  * inline script in its head, before it names any stylesheet or start-up chunk;
- * `homeChunks` are the home screen's code, hinted on the home screen's address.
+ * `homeChunks` are the home screen's code (and any stylesheet the first paint
+ * waits for), hinted in their order on the home screen's address.
  */
 export function runHostPageScripts(win: HostWindow, settings: HostPageSettings, homeChunks: readonly string[] = []): void {
   // 1. The service worker. The offline one fetches the whole app as it installs: it waits
@@ -78,10 +79,16 @@ export function runHostPageScripts(win: HostWindow, settings: HostPageSettings, 
   const kind = frameKind(win.location.hash);
   root.setAttribute(HOST_FRAME_ATTRIBUTE, `${kind} ${frameMode(win)}`);
   // On the home screen's address its code is fetched while the framework boots; deep links fetch none of it.
+  // A stylesheet among them is fetched as one, ahead of the page's own link to it.
   if (kind !== 'home') return;
   for (const href of homeChunks) {
     const link = win.document.createElement('link');
-    link.rel = 'modulepreload';
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else {
+      link.rel = 'modulepreload';
+    }
     link.href = href;
     win.document.head.appendChild(link);
   }
