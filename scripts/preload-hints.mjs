@@ -18,10 +18,15 @@ const HOME_MODULE = 'MainPageModule';
 
 const hintTags = (chunks) => chunks.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
 
-/** The chunk the route table loads for the home screen, found in the main script. */
-function homeChunk(site, html) {
+/** The main script index.html names. */
+function mainScript(html) {
   const main = html.match(/<script\b[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1];
   if (!main) throw new Error('index.html names no main script');
+  return main;
+}
+
+/** The chunk the route table loads for the home screen, found in the main script. */
+function homeChunk(site, main) {
   // `.then((m) => m.Home)`, or with a yield first: `.then(async (m) => (await nextTask(), m.Home))`.
   const pattern = new RegExp(
     String.raw`import\(["'\`]\./(chunk-[\w-]+\.js)["'\`]\)\.then\((?:async\s*)?\(?(\w+)\)?=>(?:\(await [\w$]+\(\),)?\2\.${HOME_MODULE}\)`,
@@ -41,11 +46,10 @@ function homeChunk(site, html) {
 export function homeChunks(site) {
   const html = readFileSync(join(site, 'index.html'), 'utf8');
   const start = new Set(initialScripts(site));
-  const first = [
-    html.match(/<script\b[^>]*\bsrc="(main-[\w-]+\.js)"/)?.[1],
-    html.match(/<link rel="stylesheet" href="(styles-[\w-]+\.css)"/)?.[1],
-  ].filter(Boolean);
-  return [...first, ...staticClosure(site, [homeChunk(site, html)]).filter((chunk) => !start.has(chunk))];
+  const main = mainScript(html);
+  const styles = html.match(/<link rel="stylesheet" href="(styles-[\w-]+\.css)"/)?.[1];
+  const chunks = staticClosure(site, [homeChunk(site, main)]).filter((chunk) => !start.has(chunk));
+  return [main, ...(styles ? [styles] : []), ...chunks];
 }
 
 /** Adds hints for the start-up chunks that index.html does not name yet; running it again changes nothing. */

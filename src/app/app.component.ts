@@ -44,10 +44,9 @@ export class AppComponent extends CvxScreen {
   constructor() {
     super();
     addIcons({ chevronForward, closeCircleOutline, informationCircleOutline });
+    const doc = inject(DOCUMENT);
     const want = () => this.menuWanted.set(true);
-    for (const type of ['pointerdown', 'keydown']) {
-      inject(DOCUMENT).addEventListener(type, want, { capture: true, once: true, passive: true });
-    }
+    for (const type of ['pointerdown', 'keydown']) doc.addEventListener(type, want, { capture: true, once: true, passive: true });
   }
 
   // Again once presented: a translated title may arrive after the screen is attached.
