@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { lockClosed, logoAppleAppstore, logoGooglePlaystore, menu } from 'ionicons/icons';
 import { storeAddresses } from '../../config/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
+import { drawStages } from '../../runtime/screen/draw-stages';
 import { setStoreFlagsWhenReady } from '../../runtime/screen/store-flags';
 
 /** The home screen: leads through the course with four buttons that unlock one after another. */
@@ -20,6 +21,8 @@ export class Main extends CvxScreen implements OnInit {
   iosURL?: boolean;
   androidURL?: boolean;
   storeURL?: string;
+  /** The frame first, then the introduction and the first two steps, then the last two. */
+  readonly drawn = drawStages(3);
   mappingData: MappingRecord = {
     j_354__visible: false,
     j_357__disabled: true,

@@ -1,0 +1,48 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { drawStages } from './draw-stages';
+
+@Component({
+  template: `<p>0</p>
+    @if (drawn() >= 1) {
+      <p>1</p>
+    }
+    @if (drawn() >= 2) {
+      <p>2</p>
+    }`,
+})
+class Staged {
+  readonly drawn = drawStages(3);
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('drawStages', () => {
+  it('draws one part per task, in order, and stops after the last', async () => {
+    const fixture = TestBed.createComponent(Staged);
+    const host: HTMLElement = fixture.nativeElement;
+    // A mutation callback runs once per task's worth of changes: two parts in one task would arrive together.
+    const batches: string[][] = [];
+    new MutationObserver((records) =>
+      batches.push(records.flatMap((r) => [...r.addedNodes].filter((n) => n instanceof HTMLElement).map((n) => n.textContent!.trim()))),
+    ).observe(host, { childList: true, subtree: true });
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const texts = () => [...host.querySelectorAll('p')].map((p) => p.textContent!.trim());
+    expect(texts()).toEqual(['0']);
+    await vi.waitFor(() => expect(host.querySelectorAll('p')).toHaveLength(3));
+    for (let i = 0; i < 5; i++) await tick();
+    expect(batches.filter((b) => b.length > 0)).toEqual([['1'], ['2']]);
+    expect(fixture.componentInstance.drawn()).toBe(2);
+  });
+
+  it('stops quietly when the screen is gone before its next part', async () => {
+    const fixture = TestBed.createComponent(Staged);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    fixture.destroy();
+    const errors = vi.spyOn(console, 'error');
+    for (let i = 0; i < 5; i++) await tick();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

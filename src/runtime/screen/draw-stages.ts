@@ -1,0 +1,32 @@
+import { DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { nextTask } from '../next-task';
+
+/**
+ * A screen's first drawing in `stages` parts, each in a task of its own: part
+ * 0 with the screen, part n once part n - 1 has been drawn and the browser has
+ * had a task to answer input or paint in between. A template shows a part
+ * with `@if (drawn() >= n)`. The whole screen costs the same; what changes is
+ * that no single task holds all of it, so a tap during start-up is not kept
+ * waiting behind the whole screen.
+ *
+ * Call it where `inject()` works (a field initializer or the constructor).
+ */
+export function drawStages(stages: number): Signal<number> {
+  const drawn = signal(0);
+  const injector = inject(Injector);
+  let left = false;
+  inject(DestroyRef).onDestroy(() => (left = true));
+  const afterDrawn = () =>
+    afterNextRender(
+      () =>
+        void nextTask().then(() => {
+          // A screen left before its next part draws no more.
+          if (left || drawn() >= stages - 1) return;
+          drawn.update((part) => part + 1);
+          if (drawn() < stages - 1) afterDrawn();
+        }),
+      { injector },
+    );
+  if (stages > 1) afterDrawn();
+  return drawn.asReadonly();
+}
