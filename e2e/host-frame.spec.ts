@@ -115,6 +115,14 @@ test.describe('host page frame', () => {
           if (!e.hadRecentInput) w.__e2eShift += e.value;
         }
       }).observe({ type: 'layout-shift', buffered: true });
+      // The app's screen lies over the frame: in no painted frame may it hide the frame's texts without drawing its own.
+      const u = window as unknown as { __e2eUncovered: number };
+      u.__e2eUncovered = 0;
+      const watch = () => {
+        if (document.querySelector('page-main ion-content') && !document.querySelector('page-main #j_346, page-main #j_349')) u.__e2eUncovered++;
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
     });
     await page.goto('./');
     await expect(page.locator('page-main ion-title')).toHaveText('DIY Savrel sim');
@@ -131,6 +139,7 @@ test.describe('host page frame', () => {
       expect(close(frame[part], app[part]), `${part}: frame ${frame[part]} app ${app[part]}`).toBe(true);
     }
     expect(await page.evaluate(() => (window as unknown as { __e2eShift: number }).__e2eShift)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __e2eUncovered: number }).__e2eUncovered)).toBe(0);
   });
 
   for (const { address, screen } of [

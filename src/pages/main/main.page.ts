@@ -21,7 +21,7 @@ export class Main extends CvxScreen implements OnInit {
   iosURL?: boolean;
   androidURL?: boolean;
   storeURL?: string;
-  /** The frame first, then the introduction and the first two steps, then the last two. */
+  /** The toolbar, picture and texts first, then the first two steps, then the last two. */
   readonly drawn = drawStages(3);
   mappingData: MappingRecord = {
     j_354__visible: false,
