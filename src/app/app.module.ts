@@ -1,11 +1,12 @@
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
-import { APP_BOOTSTRAP_LISTENER, DOCUMENT, NgModule, Sanitizer, inject, provideAppInitializer, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { APP_BOOTSTRAP_LISTENER, DOCUMENT, EnvironmentInjector, NgModule, Sanitizer, inject, provideAppInitializer, provideEnvironmentInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule, DomSanitizer } from '@angular/platform-browser';
 import { RouteReuseStrategy, Router, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { CorvexService } from '../runtime/corvex.service';
 import { FirstScreenService } from '../runtime/first-screen.service';
 import { nextTask } from '../runtime/next-task';
 import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
@@ -32,8 +33,15 @@ import { GASettings } from '../config/project-settings';
     // Ionic 9 runs without zone.js: templates render on their events, signals and explicit marks.
     provideZonelessChangeDetection(),
     provideIonic(),
-    // Setting up the module and creating the root component with its services: two tasks, not one long one.
-    provideAppInitializer(nextTask),
+    // Setting up the module, creating the runtime's facade with the services it holds, and creating
+    // the root component: three tasks, not one long one.
+    provideAppInitializer(() => {
+      const injector = inject(EnvironmentInjector);
+      return nextTask().then(() => {
+        injector.get(CorvexService);
+        return nextTask();
+      });
+    }),
     // Creating the root component and routing to the first screen: two tasks as well.
     {
       provide: APP_BOOTSTRAP_LISTENER,
