@@ -14,19 +14,18 @@ import { nextTask } from '../next-task';
 export function drawStages(stages: number): Signal<number> {
   const drawn = signal(0);
   const injector = inject(Injector);
-  let left = false;
-  inject(DestroyRef).onDestroy(() => (left = true));
-  const afterDrawn = () =>
+  const screen = inject(DestroyRef);
+  const drawNext = () =>
     afterNextRender(
       () =>
         void nextTask().then(() => {
           // A screen left before its next part draws no more.
-          if (left || drawn() >= stages - 1) return;
+          if (screen.destroyed) return;
           drawn.update((part) => part + 1);
-          if (drawn() < stages - 1) afterDrawn();
+          if (drawn() < stages - 1) drawNext();
         }),
       { injector },
     );
-  if (stages > 1) afterDrawn();
+  if (stages > 1) drawNext();
   return drawn.asReadonly();
 }
