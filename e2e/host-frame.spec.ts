@@ -115,11 +115,23 @@ test.describe('host page frame', () => {
           if (!e.hadRecentInput) w.__e2eShift += e.value;
         }
       }).observe({ type: 'layout-shift', buffered: true });
-      // The app's screen lies over the frame: in no painted frame may it hide the frame's texts without drawing its own.
-      const u = window as unknown as { __e2eUncovered: number };
-      u.__e2eUncovered = 0;
+      // The frame lies over the app's screen, which is drawn in parts beneath it: in no painted frame may a part
+      // of the screen show over the frame, nor the screen show without its last part once the frame is gone.
+      const u = window as unknown as { __e2eHalfDrawn: number };
+      u.__e2eHalfDrawn = 0;
       const watch = () => {
-        if (document.querySelector('page-main ion-content') && !document.querySelector('page-main #j_346, page-main #j_349')) u.__e2eUncovered++;
+        const frame = document.getElementById('cvx-host-frame');
+        if (frame && document.querySelector('page-main ion-header')) {
+          // What a tap would reach if the frame took taps: the frame's own heading, when the frame is on top.
+          frame.style.pointerEvents = 'auto';
+          const r = frame.querySelector('h5')!.getBoundingClientRect();
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          frame.style.removeProperty('pointer-events');
+          if (!frame.contains(top)) u.__e2eHalfDrawn++;
+        }
+        if (!frame && document.querySelector('page-main') && !document.querySelector('page-main ion-footer')) {
+          u.__e2eHalfDrawn++;
+        }
         requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
@@ -139,7 +151,7 @@ test.describe('host page frame', () => {
       expect(close(frame[part], app[part]), `${part}: frame ${frame[part]} app ${app[part]}`).toBe(true);
     }
     expect(await page.evaluate(() => (window as unknown as { __e2eShift: number }).__e2eShift)).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __e2eUncovered: number }).__e2eUncovered)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __e2eHalfDrawn: number }).__e2eHalfDrawn)).toBe(0);
   });
 
   for (const { address, screen } of [

@@ -9,6 +9,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { CorvexService } from '../runtime/corvex.service';
 import { FirstScreenService } from '../runtime/first-screen.service';
 import { nextTask } from '../runtime/next-task';
+import { ScreenDrawing } from '../runtime/screen/screen-drawing';
 import { CvxRuntimeServicesModule } from '../runtime/runtime-services.module';
 import { AppRoutingModule } from './app-routing.module';
 import { provideAnalytics } from './analytics';
@@ -67,7 +68,8 @@ import { GASettings } from '../config/project-settings';
       const cleaner = inject(LazyHtmlCleaner);
       const firstScreen = inject(FirstScreenService);
       void firstScreen.whenSettled.then(() => cleaner.load()).catch(() => undefined);
-      removeHostFrameOnceCovered(inject(DOCUMENT), firstScreen.whenSettled);
+      const drawing = inject(ScreenDrawing);
+      removeHostFrameOnceCovered(inject(DOCUMENT), firstScreen.whenSettled, () => drawing.whenWhole());
     }),
   ],
   bootstrap: [AppComponent],

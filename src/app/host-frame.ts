@@ -1,7 +1,8 @@
 /**
  * The host page draws the first screen's frame (toolbar, title, background) in
- * its own markup, so the page shows the app before its code has arrived; the
- * app's screen then covers it, in the same place, and the frame is removed.
+ * its own markup, so the page shows the app before its code has arrived. It
+ * lies over the app, which draws the same screen in the same place beneath
+ * it, and is removed once that screen is whole.
  */
 export const HOST_FRAME_ID = 'cvx-host-frame';
 
@@ -37,20 +38,26 @@ export function frameMode(win: ModeWindow): 'ios' | 'md' {
 }
 
 /**
- * Removes the frame once the first screen has been drawn over it: after the
+ * Removes the frame once the first screen has been drawn beneath it: after the
  * router outlet's first completed change, or when `settled` comes first (an
- * address that shows no screen).
+ * address that shows no screen), and in either case once `whole` says that
+ * no screen has parts left to draw. The frame lies over the app until then,
+ * so a screen drawn in parts is never seen half drawn.
  */
-export function removeHostFrameOnceCovered(doc: Document, settled: Promise<unknown>): void {
+export function removeHostFrameOnceCovered(doc: Document, settled: Promise<unknown>, whole: () => Promise<void>): void {
   const frame = doc.getElementById(HOST_FRAME_ID);
   if (!frame) return;
   const win = doc.defaultView;
-  const remove = () => {
-    doc.removeEventListener('ionNavDidChange', afterPaint, true);
-    frame.remove();
-  };
-  // The frame goes in the frame after the one that shows the screen.
+  let leaving = false;
+  const remove = () => frame.remove();
+  // The frame goes in the frame after the one that shows the whole screen.
   const afterPaint = () => (win ? win.requestAnimationFrame(() => win.requestAnimationFrame(remove)) : remove());
-  doc.addEventListener('ionNavDidChange', afterPaint, true);
-  void settled.then(remove, remove);
+  const leave = () => {
+    if (leaving) return;
+    leaving = true;
+    doc.removeEventListener('ionNavDidChange', leave, true);
+    void whole().then(afterPaint, afterPaint);
+  };
+  doc.addEventListener('ionNavDidChange', leave, true);
+  void settled.then(leave, leave);
 }

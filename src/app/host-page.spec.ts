@@ -1,5 +1,5 @@
 import { deploymentSettings } from '../config/deployment-settings';
-import { HOST_FRAME_ATTRIBUTE, frameMode, isHomeAddress } from './host-frame';
+import { HOST_FRAME_ATTRIBUTE, HOST_FRAME_ID, frameMode, isHomeAddress, removeHostFrameOnceCovered } from './host-frame';
 import { HostWindow, NATIVE_BRIDGE_SCRIPT_ID, OFFLINE_WORKER, PLAIN_WORKER, runHostPageScripts } from './host-page';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
@@ -178,5 +178,42 @@ describe('host frame', () => {
     ['an unknown mode in the address', modeWindow(IPHONE_UA, { search: '?ionic:mode=x' }), 'ios'],
   ])('on %s the frame takes the %s look', (_label, win, mode) => {
     expect(frameMode(win)).toBe(mode);
+  });
+
+  describe('its removal', () => {
+    const frames = (n: number) => new Promise<void>((resolve) => {
+      const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+      step(n);
+    });
+    const withFrame = () => {
+      const frame = document.createElement('div');
+      frame.id = HOST_FRAME_ID;
+      document.body.append(frame);
+      return frame;
+    };
+    afterEach(() => document.getElementById(HOST_FRAME_ID)?.remove());
+
+    it('waits, after the first screen arrives, for every part of it, then goes a painted frame later', async () => {
+      const frame = withFrame();
+      let whole!: () => void;
+      const drawing = new Promise<void>((resolve) => (whole = resolve));
+      removeHostFrameOnceCovered(document, new Promise(() => undefined), () => drawing);
+      document.body.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
+      await frames(4);
+      expect(frame.isConnected).toBe(true);
+      whole();
+      await frames(3);
+      expect(frame.isConnected).toBe(false);
+    });
+
+    it.each([
+      ['the quiet moment after start-up, when no screen is shown', () => undefined],
+      ['a failed start-up', () => Promise.reject(new Error('no route'))],
+    ])('goes on %s as well', async (_label, outcome) => {
+      const frame = withFrame();
+      removeHostFrameOnceCovered(document, Promise.resolve().then(outcome), () => Promise.resolve());
+      await frames(3);
+      expect(frame.isConnected).toBe(false);
+    });
   });
 });

@@ -21,8 +21,8 @@ export class Main extends CvxScreen implements OnInit {
   iosURL?: boolean;
   androidURL?: boolean;
   storeURL?: string;
-  /** The toolbar, picture and texts first, then the first two steps, then the last two. */
-  readonly drawn = drawStages(3);
+  /** The bare page; the toolbar; its menu button; the picture and texts; the first two steps; the last two; the footer. */
+  readonly drawn = drawStages(7);
   mappingData: MappingRecord = {
     j_354__visible: false,
     j_357__disabled: true,

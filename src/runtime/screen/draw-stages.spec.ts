@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { drawStages } from './draw-stages';
+import { ScreenDrawing } from './screen-drawing';
 
 @Component({
   template: `<p>0</p>
@@ -44,5 +45,23 @@ describe('drawStages', () => {
     const errors = vi.spyOn(console, 'error');
     for (let i = 0; i < 5; i++) await tick();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its last part is drawn', false],
+    ['the screen is gone first', true],
+  ])('holds what waits for a whole screen until %s', async (_label, leave) => {
+    const fixture = TestBed.createComponent(Staged);
+    let whole = false;
+    void TestBed.inject(ScreenDrawing)
+      .whenWhole()
+      .then(() => (whole = true));
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    expect(whole).toBe(false);
+    if (leave) fixture.destroy();
+    else await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(2));
+    await vi.waitFor(() => expect(whole).toBe(true));
+    if (!leave) expect(fixture.nativeElement.querySelectorAll('p')).toHaveLength(3);
   });
 });
