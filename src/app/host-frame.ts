@@ -1,8 +1,8 @@
 /**
  * The host page draws the first screen's frame (toolbar, title, background) in
- * its own markup, so the page shows the app before its code has arrived. It
- * lies over the app, which draws the same screen in the same place beneath
- * it, and is removed once that screen is whole.
+ * its own markup, so the page shows the app before its code has arrived. The
+ * app draws the same screen in the same place beneath it, hidden, and removes
+ * the frame once that screen is whole.
  */
 export const HOST_FRAME_ID = 'cvx-host-frame';
 
@@ -41,8 +41,8 @@ export function frameMode(win: ModeWindow): 'ios' | 'md' {
  * Removes the frame once the first screen has been drawn beneath it: after the
  * router outlet's first completed change, or when `settled` comes first (an
  * address that shows no screen), and in either case once `whole` says that
- * no screen has parts left to draw. The frame lies over the app until then,
- * so a screen drawn in parts is never seen half drawn.
+ * no screen has parts left to draw. The app is hidden while the frame is
+ * there, so a screen drawn in parts is never seen half drawn.
  */
 export function removeHostFrameOnceCovered(doc: Document, settled: Promise<unknown>, whole: () => Promise<void>): void {
   const frame = doc.getElementById(HOST_FRAME_ID);
@@ -50,8 +50,8 @@ export function removeHostFrameOnceCovered(doc: Document, settled: Promise<unkno
   const win = doc.defaultView;
   let leaving = false;
   const remove = () => frame.remove();
-  // The frame goes in the frame after the one that shows the whole screen.
-  const afterPaint = () => (win ? win.requestAnimationFrame(() => win.requestAnimationFrame(remove)) : remove());
+  // The app beneath is hidden while the frame is there, so both change places in one painted frame: the next.
+  const afterPaint = () => (win ? win.requestAnimationFrame(remove) : remove());
   const leave = () => {
     if (leaving) return;
     leaving = true;
