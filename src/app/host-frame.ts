@@ -47,16 +47,14 @@ export function frameMode(win: ModeWindow): 'ios' | 'md' {
 export function removeHostFrameOnceCovered(doc: Document, settled: Promise<unknown>, whole: () => Promise<void>): void {
   const frame = doc.getElementById(HOST_FRAME_ID);
   if (!frame) return;
-  const win = doc.defaultView;
   let leaving = false;
+  // The app beneath is shown as the frame goes: the two change places in the next painted frame.
   const remove = () => frame.remove();
-  // The app beneath is hidden while the frame is there, so both change places in one painted frame: the next.
-  const afterPaint = () => (win ? win.requestAnimationFrame(remove) : remove());
   const leave = () => {
     if (leaving) return;
     leaving = true;
     doc.removeEventListener('ionNavDidChange', leave, true);
-    void whole().then(afterPaint, afterPaint);
+    void whole().then(remove, remove);
   };
   doc.addEventListener('ionNavDidChange', leave, true);
   void settled.then(leave, leave);

@@ -193,7 +193,7 @@ describe('host frame', () => {
     };
     afterEach(() => document.getElementById(HOST_FRAME_ID)?.remove());
 
-    it('waits, after the first screen arrives, for every part of it, then goes with the next painted frame', async () => {
+    it('waits, after the first screen arrives, for every part of it, then goes at once', async () => {
       const frame = withFrame();
       let whole!: () => void;
       const drawing = new Promise<void>((resolve) => (whole = resolve));
@@ -202,7 +202,7 @@ describe('host frame', () => {
       await frames(4);
       expect(frame.isConnected).toBe(true);
       whole();
-      await frames(2);
+      await Promise.resolve();
       expect(frame.isConnected).toBe(false);
     });
 
@@ -212,7 +212,7 @@ describe('host frame', () => {
     ])('goes on %s as well', async (_label, outcome) => {
       const frame = withFrame();
       removeHostFrameOnceCovered(document, Promise.resolve().then(outcome), () => Promise.resolve());
-      await frames(2);
+      await frames(1);
       expect(frame.isConnected).toBe(false);
     });
   });

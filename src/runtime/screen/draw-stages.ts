@@ -1,4 +1,4 @@
-import { DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
 import { nextTask } from '../next-task';
 import { ScreenDrawing } from './screen-drawing';
 
@@ -15,23 +15,21 @@ import { ScreenDrawing } from './screen-drawing';
  */
 export function drawStages(stages: number): Signal<number> {
   const drawn = signal(0);
-  const injector = inject(Injector);
+  const view = inject(ChangeDetectorRef);
   const screen = inject(DestroyRef);
   const end = inject(ScreenDrawing).begin();
   screen.onDestroy(end);
-  const drawNext = () =>
-    afterNextRender(
-      () => {
-        if (drawn() === stages - 1) return end();
-        void nextTask().then(() => {
-          // A screen left before its next part draws no more.
-          if (screen.destroyed) return;
-          drawn.update((part) => part + 1);
-          drawNext();
-        });
-      },
-      { injector },
-    );
-  drawNext();
+  const drawRest = async () => {
+    while (drawn() < stages - 1) {
+      await nextTask();
+      // A screen left before its next part draws no more.
+      if (screen.destroyed) return;
+      drawn.update((part) => part + 1);
+      // Drawn here rather than by the app's next round of change detection, which would first wait for a timer.
+      view.detectChanges();
+    }
+    end();
+  };
+  afterNextRender(() => void drawRest(), { injector: inject(Injector) });
   return drawn.asReadonly();
 }
