@@ -16,6 +16,7 @@ import { nameModalDialog } from '../runtime/modal-dialog-name';
 import { ScreenLoadService } from '../runtime/screen-load.service';
 import { isNativeBridgePresent } from '../native/native-bridge';
 import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
+import { drawStages } from '../runtime/screen/draw-stages';
 
 export type DeviceType = 'mobile' | 'web-browser';
 
@@ -38,6 +39,7 @@ export class AppComponent extends CvxScreen {
    * for it does not spend the memory its drawn elements and styles hold.
    */
   readonly menuWanted = signal(false);
+  readonly drawn = drawStages(2);
   readonly screenLoad = inject(ScreenLoadService);
   private lastTapped: EventTarget | null = null;
 

@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { FirstScreenService } from './first-screen.service';
-import { ScreenDrawing } from './screen/screen-drawing';
 
 @Component({ template: 'home' })
 class HomeStandIn {}
@@ -30,17 +29,5 @@ describe('FirstScreenService', () => {
     await (succeeds ? expect(navigated).resolves.toBe(true) : expect(navigated).rejects.toThrow());
     await service.whenSettled;
     expect(service.settled()).toBe(true);
-    expect(service.shown()).toBe(true);
-  });
-
-  it('is shown only once the screen has all its parts', async () => {
-    const service = TestBed.inject(FirstScreenService);
-    const end = TestBed.inject(ScreenDrawing).begin();
-    await TestBed.inject(Router).navigateByUrl('/screen1');
-    await frames(2);
-    expect(service.shown()).toBe(false);
-    end();
-    await Promise.resolve();
-    expect(service.shown()).toBe(true);
   });
 });

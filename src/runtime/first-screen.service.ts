@@ -1,7 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
-import { ScreenDrawing } from './screen/screen-drawing';
 
 /** Longest wait for an idle moment once the first screen is up. */
 const IDLE_TIMEOUT_MS = 500;
@@ -16,27 +15,20 @@ const IDLE_TIMEOUT_MS = 500;
  */
 @Injectable()
 export class FirstScreenService {
-  private readonly whole = signal(false);
   private readonly done = signal(false);
-  /** True once the first navigation has ended and the screen it shows, if any, has all its parts. */
-  readonly shown = this.whole.asReadonly();
   /** True from the quiet moment after the first screen on. */
   readonly settled = this.done.asReadonly();
   readonly whenSettled: Promise<void>;
 
   constructor() {
     const router = inject(Router);
-    const drawing = inject(ScreenDrawing);
     this.whenSettled = new Promise<void>((resolve) => {
       router.events
         .pipe(
           filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
           first(),
         )
-        .subscribe(() => {
-          void drawing.whenWhole().then(() => this.whole.set(true));
-          afterPaint(() => whenIdle(resolve));
-        });
+        .subscribe(() => afterPaint(() => whenIdle(resolve)));
     }).then(() => this.done.set(true));
   }
 }
