@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { drawStages } from './draw-stages';
 import { ScreenDrawing } from './screen-drawing';
@@ -14,6 +14,19 @@ import { ScreenDrawing } from './screen-drawing';
 })
 class Staged {
   readonly drawn = drawStages(3);
+}
+
+@Component({
+  template: `<p>0</p>
+    @if (drawn() >= 1) {
+      <p>{{ broken() }}</p>
+    }`,
+})
+class BrokenPart {
+  readonly drawn = drawStages(2);
+  broken(): string {
+    throw new Error('part 1 cannot be drawn');
+  }
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -63,5 +76,16 @@ describe('drawStages', () => {
     else await vi.waitFor(() => expect(fixture.componentInstance.drawn()).toBe(2));
     await vi.waitFor(() => expect(whole).toBe(true));
     if (!leave) expect(fixture.nativeElement.querySelectorAll('p')).toHaveLength(3);
+  });
+
+  it('ends the drawing when a part fails, and reports the error', async () => {
+    const handleError = vi.fn();
+    TestBed.configureTestingModule({ providers: [{ provide: ErrorHandler, useValue: { handleError } }] });
+    const fixture = TestBed.createComponent(BrokenPart);
+    const whole = TestBed.inject(ScreenDrawing).whenWhole();
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    await expect(whole).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(handleError).toHaveBeenCalledWith(expect.objectContaining({ message: 'part 1 cannot be drawn' })));
   });
 });

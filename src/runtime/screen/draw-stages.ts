@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, ErrorHandler, Injector, Signal, afterNextRender, inject, signal } from '@angular/core';
 import { nextTask } from '../next-task';
 import { ScreenDrawing } from './screen-drawing';
 
@@ -19,17 +19,22 @@ export function drawStages(stages: number): Signal<number> {
   const screen = inject(DestroyRef);
   const end = inject(ScreenDrawing).begin();
   screen.onDestroy(end);
+  const errors = inject(ErrorHandler);
   const drawRest = async () => {
-    while (drawn() < stages - 1) {
-      await nextTask();
-      // A screen left before its next part draws no more.
-      if (screen.destroyed) return;
-      drawn.update((part) => part + 1);
-      // Drawn here rather than by the app's next round of change detection, which would first wait for a timer.
-      view.detectChanges();
+    // Ended however the drawing stops, a part that fails included: what waits for a whole screen must not wait forever.
+    try {
+      while (drawn() < stages - 1) {
+        await nextTask();
+        // A screen left before its next part draws no more.
+        if (screen.destroyed) return;
+        drawn.update((part) => part + 1);
+        // Drawn here rather than by the app's next round of change detection, which would first wait for a timer.
+        view.detectChanges();
+      }
+    } finally {
+      end();
     }
-    end();
   };
-  afterNextRender(() => void drawRest(), { injector: inject(Injector) });
+  afterNextRender(() => void drawRest().catch((error: unknown) => errors.handleError(error)), { injector: inject(Injector) });
   return drawn.asReadonly();
 }
