@@ -15,7 +15,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { provideAnalytics } from './analytics';
 import { AppComponent } from './app.component';
 import { GENERATED_TABLE_PROVIDERS } from './generated-tables';
-import { removeHostFrameOnceCovered } from './host-frame';
+import { removeHostFrameOnceDrawn } from './host-frame';
 import { CvxSanitizer, LazyHtmlCleaner } from './sanitizer/cvx-sanitizer';
 import { deploymentSettings } from '../config/deployment-settings';
 import { provideIonic } from '../runtime/provide-ionic';
@@ -69,7 +69,7 @@ import { GASettings } from '../config/project-settings';
       const firstScreen = inject(FirstScreenService);
       void firstScreen.whenSettled.then(() => cleaner.load()).catch(() => undefined);
       const drawing = inject(ScreenDrawing);
-      removeHostFrameOnceCovered(inject(DOCUMENT), firstScreen.whenSettled, () => drawing.whenWhole());
+      removeHostFrameOnceDrawn(inject(DOCUMENT), firstScreen.whenSettled, () => drawing.whenWhole());
     }),
   ],
   bootstrap: [AppComponent],

@@ -44,7 +44,7 @@ export function frameMode(win: ModeWindow): 'ios' | 'md' {
  * no screen has parts left to draw. The app is hidden while the frame is
  * there, so a screen drawn in parts is never seen half drawn.
  */
-export function removeHostFrameOnceCovered(doc: Document, settled: Promise<unknown>, whole: () => Promise<void>): void {
+export function removeHostFrameOnceDrawn(doc: Document, settled: Promise<unknown>, whole: () => Promise<void>): void {
   const frame = doc.getElementById(HOST_FRAME_ID);
   if (!frame) return;
   let leaving = false;

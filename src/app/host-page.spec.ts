@@ -1,5 +1,5 @@
 import { deploymentSettings } from '../config/deployment-settings';
-import { HOST_FRAME_ATTRIBUTE, HOST_FRAME_ID, frameMode, isHomeAddress, removeHostFrameOnceCovered } from './host-frame';
+import { HOST_FRAME_ATTRIBUTE, HOST_FRAME_ID, frameMode, isHomeAddress, removeHostFrameOnceDrawn } from './host-frame';
 import { HostWindow, NATIVE_BRIDGE_SCRIPT_ID, OFFLINE_WORKER, PLAIN_WORKER, runHostPageScripts } from './host-page';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
@@ -197,7 +197,7 @@ describe('host frame', () => {
       const frame = withFrame();
       let whole!: () => void;
       const drawing = new Promise<void>((resolve) => (whole = resolve));
-      removeHostFrameOnceCovered(document, new Promise(() => undefined), () => drawing);
+      removeHostFrameOnceDrawn(document, new Promise(() => undefined), () => drawing);
       document.body.dispatchEvent(new CustomEvent('ionNavDidChange', { bubbles: true }));
       await frames(4);
       expect(frame.isConnected).toBe(true);
@@ -211,7 +211,7 @@ describe('host frame', () => {
       ['a failed start-up', () => Promise.reject(new Error('no route'))],
     ])('goes on %s as well', async (_label, outcome) => {
       const frame = withFrame();
-      removeHostFrameOnceCovered(document, Promise.resolve().then(outcome), () => Promise.resolve());
+      removeHostFrameOnceDrawn(document, Promise.resolve().then(outcome), () => Promise.resolve());
       await frames(1);
       expect(frame.isConnected).toBe(false);
     });
