@@ -115,14 +115,14 @@ test.describe('host page frame', () => {
           if (!e.hadRecentInput) w.__e2eShift += e.value;
         }
       }).observe({ type: 'layout-shift', buffered: true });
-      // The frame lies over the app's screen, which is drawn in parts beneath it: in no painted frame may a part
-      // of the screen show over the frame, nor the screen show without its last part once the frame is gone.
+      // The app's screen is drawn in parts beneath the frame, hidden: in no painted frame may a part of the screen
+      // show through the frame, nor the screen show without its last part once the frame is gone.
       const u = window as unknown as { __e2eHalfDrawn: number };
       u.__e2eHalfDrawn = 0;
       const watch = () => {
         const frame = document.getElementById('cvx-host-frame');
         if (frame && document.querySelector('page-main ion-header')) {
-          // What a tap would reach if the frame took taps: the frame's own heading, when the frame is on top.
+          // What a tap would reach if the frame took taps: the frame's own heading, while the app stays hidden.
           frame.style.pointerEvents = 'auto';
           const r = frame.querySelector('h5')!.getBoundingClientRect();
           const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);

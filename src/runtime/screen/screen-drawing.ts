@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 
 /**
  * Knows whether a screen drawn in parts still has parts to come, so that
- * what lies over it at start-up (the host page's frame) stays until the
- * screen beneath is whole.
+ * what stands in for it at start-up (the host page's frame) stays until the
+ * screen is whole.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenDrawing {
