@@ -153,7 +153,7 @@ test.describe('the empty footers', () => {
 
 test('home screen: a lock mark on each locked step, hidden from assistive technology', async ({ page, tap }) => {
   await openScreen(page, 'Main');
-  const lock = (step: string) => page.locator(`${step} ion-icon[name="lock-closed"]`);
+  const lock = (step: string) => page.locator(`${step} .lock-mark`);
   await expect(lock('#j_352')).toHaveCount(0);
   for (const step of ['#j_357', '#j_362', '#j_367']) {
     await expect(lock(step)).toBeVisible();

@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { GoogleAnalyticsService } from '@hakimio/ngx-google-analytics';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { lockClosed, logoAppleAppstore, logoGooglePlaystore, menu } from 'ionicons/icons';
+import { logoAppleAppstore, logoGooglePlaystore, menu } from 'ionicons/icons';
 import { storeAddresses } from '../../config/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { drawStages } from '../../runtime/screen/draw-stages';
@@ -35,7 +35,7 @@ export class Main extends CvxScreen implements OnInit {
 
   constructor() {
     super();
-    addIcons({ menu, lockClosed, logoAppleAppstore, logoGooglePlaystore });
+    addIcons({ menu, logoAppleAppstore, logoGooglePlaystore });
   }
 
   ngOnInit(): void {

@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LessonLinkDirective } from './lesson-link.directive';
+import { RouteLinkDirective } from './route-link.directive';
 import { SimFrameComponent } from './sim-frame.component';
 import { TesterButtonsComponent } from '../preview/tester-buttons/tester-buttons.component';
 
@@ -46,10 +47,10 @@ export class CvxFormsModule {}
 @NgModule({ imports: [RouterModule, IonRouterLink], exports: [RouterModule, IonRouterLink] })
 export class CvxRouterModule {}
 
-/** The runtime's screen pieces: tester buttons, simulation frame, lesson links, translated texts. */
+/** The runtime's screen pieces: tester buttons, simulation frame, lesson links, light router links, translated texts. */
 @NgModule({
-  imports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, TranslatePipe],
-  exports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, TranslatePipe],
+  imports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, RouteLinkDirective, TranslatePipe],
+  exports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, RouteLinkDirective, TranslatePipe],
 })
 export class CvxScreenModule {}
 
