@@ -6,11 +6,11 @@ test.afterEach(async ({ consoleErrors }) => {
   expect(consoleErrors).toEqual([]);
 });
 
-/** Module hints the page has beyond those its index.html names itself. */
+/** Module hints the page has beyond those its index.html names itself and the side menu's. */
 const addedHints = (page: import('@playwright/test').Page) =>
   page.evaluate(async () => {
     const own = await (await fetch(location.pathname)).text();
-    return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+    return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]:not([data-for="side-menu"])')]
       .map((link) => link.getAttribute('href') ?? '')
       .filter((href) => !own.includes(`href="${href}"`));
   });
@@ -31,4 +31,22 @@ test('the home address fetches the home screen code early; a deep link fetches n
   await page.reload();
   await expect(page.locator('page-explainer ion-title')).toHaveText('Quick Explainer');
   expect(await addedHints(page)).toEqual([]);
+});
+
+test("the side menu's code is fetched once the page is idle, on any address, and runs only when the menu is wanted", async ({ page }) => {
+  for (const name of ['Main', 'Explainer'] as const) {
+    await openScreen(page, name);
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    const menuCode = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-for="side-menu"]')].map((l) => l.href),
+    );
+    expect(menuCode.length).toBeGreaterThan(1);
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(menuCode.filter((href) => !fetched.includes(href))).toEqual([]);
+    // Fetched, not run: the list's element is not even defined yet.
+    expect(await page.evaluate(() => customElements.get('ion-list') === undefined)).toBe(true);
+    await page.locator('ion-header').first().dispatchEvent('pointerdown');
+    await expect(page.locator('#j_379 > ion-item')).toHaveCount(5);
+  }
 });

@@ -15,8 +15,8 @@ const ENTRY = join(root, 'src/app/host-page.inline.ts');
 const SCRIPT = /<script id="cvx-host-page">[\s\S]*?<\/script>/;
 const POLICY = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
 
-/** The inline script's text for these settings and home screen chunks. */
-export async function hostPageScript(settings, homeChunks) {
+/** The inline script's text for these settings, home screen chunks and side menu chunks. */
+export async function hostPageScript(settings, homeChunks, menuChunks = []) {
   const { builderDomain, localOrigins, nativeBridgeScript, offline } = settings;
   const out = await build({
     entryPoints: [ENTRY],
@@ -28,7 +28,7 @@ export async function hostPageScript(settings, homeChunks) {
     // Old web views run it too; it is the one script no polyfill precedes.
     target: 'es2017',
     tsconfig: join(root, 'tsconfig.json'),
-    define: { CVX_HOST_PAGE: JSON.stringify({ settings: { builderDomain, localOrigins, nativeBridgeScript, offline }, homeChunks }) },
+    define: { CVX_HOST_PAGE: JSON.stringify({ settings: { builderDomain, localOrigins, nativeBridgeScript, offline }, homeChunks, menuChunks }) },
     logLevel: 'warning',
   });
   return out.outputFiles[0].text.trim();
@@ -46,9 +46,9 @@ export function withHostPageScript(html, script, settings) {
 }
 
 /** Writes the script into `site`'s index.html. */
-export async function inlineHostPageScript(site, settings, homeChunks) {
+export async function inlineHostPageScript(site, settings, homeChunks, menuChunks = []) {
   const file = join(site, 'index.html');
-  const script = await hostPageScript(settings, homeChunks);
+  const script = await hostPageScript(settings, homeChunks, menuChunks);
   writeFileSync(file, withHostPageScript(readFileSync(file, 'utf8'), script, settings));
   return script.length;
 }

@@ -5,7 +5,8 @@
 // 0. a check that the bundler resolved every require() (bundled-requires.mjs);
 // 1. module hints for the start-up chunks (preload-hints.mjs);
 // 2. the host page's inline script, which hints the home screen's chunks on its
-//    address, and the page's policy with its hash (host-page-script.mjs);
+//    address and fetches the side menu's once the page is idle, and the page's
+//    policy with its hash (host-page-script.mjs);
 // 3. the offline worker, whose file list must see the final index.html (offline-worker.mjs);
 // 4. gzip and brotli copies of every text file, the workers' included (compress.mjs).
 import { join } from 'node:path';
@@ -15,15 +16,16 @@ import { compressSite } from './compress.mjs';
 import { loadDeploymentSettings } from './csp.mjs';
 import { inlineHostPageScript } from './host-page-script.mjs';
 import { writeOfflineWorker } from './offline-worker.mjs';
-import { addPreloadHints, homeChunks } from './preload-hints.mjs';
+import { addPreloadHints, homeChunks, menuChunks } from './preload-hints.mjs';
 
 /** Steps 0 to 2, which the phone app's build runs as well; `settings` may override the deployment settings. */
 export async function finishHostPage(site, settings = {}) {
   checkRequiresResolved(site);
   const initial = addPreloadHints(site);
   const home = homeChunks(site);
-  const bytes = await inlineHostPageScript(site, { ...(await loadDeploymentSettings()), ...settings }, home);
-  return { initial, homeChunks: home.length, bytes };
+  const menu = menuChunks(site);
+  const bytes = await inlineHostPageScript(site, { ...(await loadDeploymentSettings()), ...settings }, home, menu);
+  return { initial, homeChunks: home.length, menuChunks: menu.length, bytes };
 }
 
 export async function finishSite(site) {
@@ -43,7 +45,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     ({ hints, worker, compressed: c }) => {
       const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
       console.log(
-        `${join(site, 'index.html')}: ${hints.initial} start-up hint(s) added; host page script ${hints.bytes} bytes, hinting ${hints.homeChunks} home screen chunk(s)`,
+        `${join(site, 'index.html')}: ${hints.initial} start-up hint(s) added; host page script ${hints.bytes} bytes, hinting ${hints.homeChunks} home screen chunk(s), fetching ${hints.menuChunks} side menu chunk(s) when idle`,
       );
       console.log(`offline worker: keeps ${worker.count} files, ${kib(worker.size)}`);
       console.log(`compressed copies: ${c.files} text files, ${kib(c.identity)} plain, ${kib(c.gzip)} gzip, ${kib(c.br)} brotli`);

@@ -52,6 +52,22 @@ export function homeChunks(site) {
   return [main, ...(styles ? [styles] : []), ...chunks];
 }
 
+/**
+ * The side menu's code beyond the start-up chunks: the chunks its deferred
+ * inside imports, found by the list item among them, with what they import.
+ * Those the home screen has fetched already come from the browser's cache.
+ */
+export function menuChunks(site) {
+  const main = mainScript(readFileSync(join(site, 'index.html'), 'utf8'));
+  // A deferred block's dependencies: `()=>[import("./chunk-a.js").then(e=>e.IonHeader),...]`.
+  const lists = readFileSync(join(site, main), 'utf8').matchAll(/\(\)=>\[((?:import\(["'`]\.\/chunk-[\w-]+\.js["'`]\)\.then\(\(?\w+\)?=>\w+\.\w+\),?)+)/g);
+  const menu = [...lists].map((m) => m[1]).find((deps) => /\.IonItem\)/.test(deps) && /\.IonList\)/.test(deps));
+  if (!menu) throw new Error('the main script defers no side menu inside');
+  const start = new Set(initialScripts(site));
+  const roots = [...menu.matchAll(/\.\/(chunk-[\w-]+\.js)/g)].map((m) => m[1]);
+  return staticClosure(site, roots).filter((chunk) => !start.has(chunk));
+}
+
 /** Adds hints for the start-up chunks that index.html does not name yet; running it again changes nothing. */
 export function addPreloadHints(site) {
   const file = join(site, 'index.html');

@@ -11,7 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { FirstScreenService } from '../runtime/first-screen.service';
 import { nameModalDialog } from '../runtime/modal-dialog-name';
 import { ScreenLoadService } from '../runtime/screen-load.service';
 import { isNativeBridgePresent } from '../native/native-bridge';
@@ -31,12 +30,11 @@ export class AppComponent extends CvxScreen {
   mappingData: MappingRecord = {};
   /** Decided once: in the phone app elements marked cvx-mobile-hide disappear, in a browser cvx-web-browser-hide. */
   readonly deviceType: DeviceType = isNativeBridgePresent() ? 'mobile' : 'web-browser';
-  readonly firstScreen = inject(FirstScreenService);
   /**
    * Set on the learner's first touch, click or key, or when the menu opens by
    * other means. A touch or key comes before the tap or swipe that opens the
    * menu, so its inside is there as it slides in; a visit that never reaches
-   * for it does not spend the memory its drawn elements and styles hold.
+   * for it does not spend the memory its code, drawn elements and styles hold.
    */
   readonly menuWanted = signal(false);
   readonly drawn = drawStages(2);

@@ -2,6 +2,6 @@
 // this file into the page's head, with the values below written in).
 import { HostPageSettings, runHostPageScripts } from './host-page';
 
-declare const CVX_HOST_PAGE: { settings: HostPageSettings; homeChunks: string[] };
+declare const CVX_HOST_PAGE: { settings: HostPageSettings; homeChunks: string[]; menuChunks: string[] };
 
-runHostPageScripts(window, CVX_HOST_PAGE.settings, CVX_HOST_PAGE.homeChunks);
+runHostPageScripts(window, CVX_HOST_PAGE.settings, CVX_HOST_PAGE.homeChunks, CVX_HOST_PAGE.menuChunks);

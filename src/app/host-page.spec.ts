@@ -1,6 +1,6 @@
 import { deploymentSettings } from '../config/deployment-settings';
 import { HOST_FRAME_ATTRIBUTE, HOST_FRAME_ID, frameMode, isHomeAddress, removeHostFrameOnceDrawn } from './host-frame';
-import { HostWindow, NATIVE_BRIDGE_SCRIPT_ID, OFFLINE_WORKER, PLAIN_WORKER, runHostPageScripts } from './host-page';
+import { HostWindow, MENU_HINT, NATIVE_BRIDGE_SCRIPT_ID, OFFLINE_WORKER, PLAIN_WORKER, runHostPageScripts } from './host-page';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
@@ -144,6 +144,30 @@ describe('host page scripts', () => {
     runHostPageScripts(win, deploymentSettings, ['main-a.js', 'styles-a.css', 'chunk-a.js', 'chunk-b.js']);
     expect(win.document.documentElement.getAttribute(HOST_FRAME_ATTRIBUTE)).toBe(frame);
     expect(hints(win)).toEqual(expected);
+  });
+});
+
+describe("the side menu's code", () => {
+  const fetched = (win: ReturnType<typeof fakeWindow>) =>
+    [...win.document.head.querySelectorAll<HTMLLinkElement>(`link[rel="modulepreload"][data-for="${MENU_HINT}"]`)].map((l) =>
+      l.getAttribute('href'),
+    );
+
+  // At the first idle moment after load, on every address, and before the offline worker asks for the same files.
+  it.each(['https://app.example.net/', 'https://app.example.net/#/screen4'])('on %s: hinted once the page is idle', (href) => {
+    const win = fakeWindow(href);
+    let fetchedAtRegistration: (string | null)[] = [];
+    vi.mocked(win.navigator.serviceWorker!.register).mockImplementation(() => {
+      fetchedAtRegistration = fetched(win);
+      return Promise.resolve({} as ServiceWorkerRegistration);
+    });
+    runHostPageScripts(win, offline, ['chunk-home.js'], ['chunk-menu.js', 'chunk-item.js']);
+    win.idle();
+    expect(fetched(win)).toEqual([]);
+    win.load();
+    win.idle();
+    expect(fetched(win)).toEqual(['chunk-menu.js', 'chunk-item.js']);
+    expect(fetchedAtRegistration).toEqual(['chunk-menu.js', 'chunk-item.js']);
   });
 });
 

@@ -9,6 +9,9 @@ export const PLAIN_WORKER = 'sw.js';
 /** Also keeps the app for use without a connection (written by the build). */
 export const OFFLINE_WORKER = 'offline-sw.js';
 
+/** What the side menu's module hints are marked for. */
+export const MENU_HINT = 'side-menu';
+
 /** Longest wait for an idle moment once the page has loaded. */
 const IDLE_TIMEOUT_MS = 5000;
 
@@ -38,10 +41,31 @@ function afterLoadWhenIdle(win: HostWindow, then: () => void): void {
  * The host page's start-up steps, in order. The built page runs them from an
  * inline script in its head, before it names any stylesheet or start-up chunk;
  * `homeChunks` are the home screen's code (and any stylesheet the first paint
- * waits for), hinted in their order on the home screen's address.
+ * waits for), hinted in their order on the home screen's address; `menuChunks`
+ * are the side menu's code, fetched once the page is idle, on every address.
  */
-export function runHostPageScripts(win: HostWindow, settings: HostPageSettings, homeChunks: readonly string[] = []): void {
-  // 1. The service worker. The offline one fetches the whole app as it installs: it waits
+export function runHostPageScripts(
+  win: HostWindow,
+  settings: HostPageSettings,
+  homeChunks: readonly string[] = [],
+  menuChunks: readonly string[] = [],
+): void {
+  // 1. The side menu's code is fetched and prepared at the first idle moment after load, but not run: it
+  // runs when the menu is first wanted, so a learner who never opens it holds no more of it in memory than
+  // its prepared code. Ahead of the offline worker, which then finds these files in the browser's cache.
+  if (menuChunks.length > 0) {
+    afterLoadWhenIdle(win, () => {
+      for (const href of menuChunks) {
+        const link = win.document.createElement('link');
+        link.rel = 'modulepreload';
+        link.href = href;
+        link.dataset['for'] = MENU_HINT;
+        win.document.head.appendChild(link);
+      }
+    });
+  }
+
+  // 2. The service worker. The offline one fetches the whole app as it installs: it waits
   // until the first screen's files have arrived, so as not to hold them up on a slow link.
   // Previews and the builder's own pages show each build as it is now, so they keep nothing.
   const workers = win.navigator.serviceWorker;
@@ -56,11 +80,11 @@ export function runHostPageScripts(win: HostWindow, settings: HostPageSettings, 
     else register();
   }
 
-  // 2. Outside the builder's own host nobody else lifts the preview-loading look.
+  // 3. Outside the builder's own host nobody else lifts the preview-loading look.
   const root = win.document.documentElement;
   if (!win.location.host.includes(settings.builderDomain)) root.classList.remove('cvx-preview-loading');
 
-  // 3. Previews run inside the tester app, which provides the native bridge.
+  // 4. Previews run inside the tester app, which provides the native bridge.
   if (isPreviewAddress(win.location.href)) {
     if (isAppleDevice(win.navigator) && win.location.href.startsWith('https://')) {
       // The tester app on Apple devices serves the bridge over plain http. Stopping
