@@ -1,5 +1,5 @@
 import { HashLocationStrategy, LocationStrategy } from '@angular/common';
-import { Component, signal } from '@angular/core';
+import { Component, ErrorHandler, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { RouteLinkDirective } from './route-link.directive';
@@ -14,13 +14,16 @@ class Host {
 
 describe('RouteLinkDirective', () => {
   let navigateForward: ReturnType<typeof vi.fn>;
+  let handleError: ReturnType<typeof vi.fn>;
 
   const setUp = async (route: string | null) => {
     navigateForward = vi.fn().mockResolvedValue(true);
+    handleError = vi.fn();
     TestBed.configureTestingModule({
       providers: [
         { provide: LocationStrategy, useClass: HashLocationStrategy },
         { provide: NavController, useValue: { navigateForward } },
+        { provide: ErrorHandler, useValue: { handleError } },
       ],
     });
     const fixture = TestBed.createComponent(Host);
@@ -55,6 +58,14 @@ describe('RouteLinkDirective', () => {
     expect(navigateForward.mock.calls).toEqual(inApp ? [['/screen4']] : []);
     // A followed address must not also load as a page.
     expect(click.defaultPrevented).toBe(inApp);
+  });
+
+  it("hands a navigation that fails to the app's error handler", async () => {
+    const { button } = await setUp('/screen4');
+    const failure = new TypeError('Failed to fetch dynamically imported module: chunk-a.js');
+    navigateForward.mockRejectedValue(failure);
+    button.click();
+    await vi.waitFor(() => expect(handleError).toHaveBeenCalledWith(failure));
   });
 
   it('does nothing on a click with no address', async () => {

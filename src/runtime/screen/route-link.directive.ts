@@ -1,5 +1,5 @@
 import { LocationStrategy } from '@angular/common';
-import { Directive, computed, inject, input } from '@angular/core';
+import { Directive, ErrorHandler, computed, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /**
@@ -24,6 +24,7 @@ export class RouteLinkDirective {
 
   private readonly nav = inject(NavController);
   private readonly location = inject(LocationStrategy);
+  private readonly errors = inject(ErrorHandler);
 
   protected readonly href = computed(() => {
     const path = this.cvxRoute();
@@ -35,6 +36,7 @@ export class RouteLinkDirective {
     if (path === null || event.button > 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
     // The button's own anchor would otherwise follow the address as a page load.
     event.preventDefault();
-    void this.nav.navigateForward(path);
+    // A screen whose code cannot be fetched fails here; the app's error handler hears of it, as from the router's link.
+    this.nav.navigateForward(path).catch((error: unknown) => this.errors.handleError(error));
   }
 }
