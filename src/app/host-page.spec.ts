@@ -143,7 +143,25 @@ describe('host page scripts', () => {
     const win = fakeWindow(href);
     runHostPageScripts(win, deploymentSettings, ['main-a.js', 'styles-a.css', 'chunk-a.js', 'chunk-b.js']);
     expect(win.document.documentElement.getAttribute(HOST_FRAME_ATTRIBUTE)).toBe(frame);
+    win.document.head.querySelector('link[as="style"]')?.dispatchEvent(new Event('load'));
     expect(hints(win)).toEqual(expected);
+  });
+
+  // The first paint waits for the stylesheet; on a slow link the chunks would share the link with it.
+  it.each(['load', 'error'])("hints the home screen's chunks once the stylesheet's fetch ends (%s), and only once", (end) => {
+    const win = fakeWindow('https://app.example.net/');
+    runHostPageScripts(win, deploymentSettings, ['main-a.js', 'styles-a.css', 'chunk-a.js', 'chunk-b.js']);
+    expect(hints(win)).toEqual(HOME_HINTS.slice(0, 2));
+    const style = win.document.head.querySelector('link[as="style"]')!;
+    style.dispatchEvent(new Event(end));
+    style.dispatchEvent(new Event(end === 'load' ? 'error' : 'load'));
+    expect(hints(win)).toEqual(HOME_HINTS);
+  });
+
+  it('with no stylesheet among them, hints all the chunks at once', () => {
+    const win = fakeWindow('https://app.example.net/');
+    runHostPageScripts(win, deploymentSettings, ['main-a.js', 'chunk-a.js']);
+    expect(hints(win)).toEqual(['modulepreload main-a.js', 'modulepreload chunk-a.js']);
   });
 });
 

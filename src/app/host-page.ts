@@ -103,9 +103,11 @@ export function runHostPageScripts(
   const kind = frameKind(win.location.hash);
   root.setAttribute(HOST_FRAME_ATTRIBUTE, `${kind} ${frameMode(win)}`);
   // On the home screen's address its code is fetched while the framework boots; deep links fetch none of it.
-  // A stylesheet among them is fetched as one, ahead of the page's own link to it.
+  // A stylesheet among them is fetched as one, ahead of the page's own link to it. What comes after the
+  // stylesheet waits until it has arrived: the first paint waits for it, and on a slow link these chunks
+  // would share the link with it. They are needed only once the main script, still on its way, has run.
   if (kind !== 'home') return;
-  for (const href of homeChunks) {
+  const hint = (href: string) => {
     const link = win.document.createElement('link');
     if (href.endsWith('.css')) {
       link.rel = 'preload';
@@ -114,6 +116,20 @@ export function runHostPageScripts(
       link.rel = 'modulepreload';
     }
     link.href = href;
-    win.document.head.appendChild(link);
+    return win.document.head.appendChild(link);
+  };
+  const style = homeChunks.findIndex((href) => href.endsWith('.css'));
+  if (style < 0) {
+    homeChunks.forEach(hint);
+    return;
   }
+  homeChunks.slice(0, style).forEach(hint);
+  const styleLink = hint(homeChunks[style]);
+  let rest: readonly string[] = homeChunks.slice(style + 1);
+  const hintRest = () => {
+    rest.forEach(hint);
+    rest = [];
+  };
+  styleLink.addEventListener('load', hintRest, { once: true });
+  styleLink.addEventListener('error', hintRest, { once: true });
 }
