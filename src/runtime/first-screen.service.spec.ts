@@ -16,8 +16,10 @@ describe('FirstScreenService', () => {
 
   it('stays unsettled while no navigation has ended', async () => {
     const service = TestBed.inject(FirstScreenService);
+    let settled = false;
+    void service.whenSettled.then(() => (settled = true));
     await frames(3);
-    expect(service.settled()).toBe(false);
+    expect(settled).toBe(false);
   });
 
   it.each([
@@ -27,7 +29,6 @@ describe('FirstScreenService', () => {
     const service = TestBed.inject(FirstScreenService);
     const navigated = TestBed.inject(Router).navigateByUrl(url);
     await (succeeds ? expect(navigated).resolves.toBe(true) : expect(navigated).rejects.toThrow());
-    await service.whenSettled;
-    expect(service.settled()).toBe(true);
+    await expect(service.whenSettled).resolves.toBeUndefined();
   });
 });

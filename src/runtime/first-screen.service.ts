@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 
@@ -7,17 +7,15 @@ const IDLE_TIMEOUT_MS = 500;
 
 /**
  * Tells when the first screen has been drawn and the page has a quiet moment
- * after it. Work that start-up does not need (the side menu's inside, the
- * utility library published for generated code, the HTML cleaner) waits for
- * it, so that it does not compete with the first screen for the network and
- * the main thread. A plain idle callback would come too early: the page is
- * idle while it waits for the first screen's code.
+ * after it. Work that start-up does not need (the utility library published
+ * for generated code, the HTML cleaner) waits for it, so that it does not
+ * compete with the first screen for the network and the main thread. A plain
+ * idle callback would come too early: the page is idle while it waits for the
+ * first screen's code.
  */
 @Injectable()
 export class FirstScreenService {
-  private readonly done = signal(false);
-  /** True from the quiet moment after the first screen on. */
-  readonly settled = this.done.asReadonly();
+  /** Resolves at the quiet moment after the first screen. */
   readonly whenSettled: Promise<void>;
 
   constructor() {
@@ -29,7 +27,7 @@ export class FirstScreenService {
           first(),
         )
         .subscribe(() => afterPaint(() => whenIdle(resolve)));
-    }).then(() => this.done.set(true));
+    });
   }
 }
 
