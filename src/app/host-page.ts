@@ -30,6 +30,19 @@ export interface HostWindow {
   stop(): void;
 }
 
+/** A hint that has the browser fetch `href` ahead: as a stylesheet for `.css`, else as a module, prepared but not run. */
+function addHint(doc: Document, href: string): HTMLLinkElement {
+  const link = doc.createElement('link');
+  if (href.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else {
+    link.rel = 'modulepreload';
+  }
+  link.href = href;
+  return doc.head.appendChild(link);
+}
+
 /** Runs `then` at an idle moment after the page's load event. */
 function afterLoadWhenIdle(win: HostWindow, then: () => void): void {
   const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(then, { timeout: IDLE_TIMEOUT_MS }) : win.setTimeout(then, 0));
@@ -55,13 +68,7 @@ export function runHostPageScripts(
   // its prepared code. Ahead of the offline worker, which then finds these files in the browser's cache.
   if (menuChunks.length > 0) {
     afterLoadWhenIdle(win, () => {
-      for (const href of menuChunks) {
-        const link = win.document.createElement('link');
-        link.rel = 'modulepreload';
-        link.href = href;
-        link.dataset['for'] = MENU_HINT;
-        win.document.head.appendChild(link);
-      }
+      for (const href of menuChunks) addHint(win.document, href).dataset['for'] = MENU_HINT;
     });
   }
 
@@ -107,17 +114,7 @@ export function runHostPageScripts(
   // stylesheet waits until it has arrived: the first paint waits for it, and on a slow link these chunks
   // would share the link with it. They are needed only once the main script, still on its way, has run.
   if (kind !== 'home') return;
-  const hint = (href: string) => {
-    const link = win.document.createElement('link');
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
-    }
-    link.href = href;
-    return win.document.head.appendChild(link);
-  };
+  const hint = (href: string) => addHint(win.document, href);
   const style = homeChunks.findIndex((href) => href.endsWith('.css'));
   if (style < 0) {
     homeChunks.forEach(hint);
