@@ -1,4 +1,5 @@
 // What start-up leaves for later, and the home screen's early fetch.
+import { MENU_HINT } from '../src/app/host-page';
 import { openScreen } from './support/course';
 import { expect, test } from './support/fixtures';
 
@@ -8,12 +9,12 @@ test.afterEach(async ({ consoleErrors }) => {
 
 /** Module hints the page has beyond those its index.html names itself and the side menu's. */
 const addedHints = (page: import('@playwright/test').Page) =>
-  page.evaluate(async () => {
+  page.evaluate(async (menu) => {
     const own = await (await fetch(location.pathname)).text();
-    return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]:not([data-for="side-menu"])')]
+    return [...document.querySelectorAll<HTMLLinkElement>(`link[rel="modulepreload"]:not([data-for="${menu}"])`)]
       .map((link) => link.getAttribute('href') ?? '')
       .filter((href) => !own.includes(`href="${href}"`));
-  });
+  }, MENU_HINT);
 
 test('once the home screen is up, the utility library is published as `_`', async ({ page }) => {
   await openScreen(page, 'Main');
@@ -38,8 +39,9 @@ test("the side menu's code is fetched once the page is idle, on any address, and
     await openScreen(page, name);
     await page.reload();
     await page.waitForLoadState('networkidle');
-    const menuCode = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][data-for="side-menu"]')].map((l) => l.href),
+    const menuCode = await page.evaluate(
+      (menu) => [...document.querySelectorAll<HTMLLinkElement>(`link[rel="modulepreload"][data-for="${menu}"]`)].map((l) => l.href),
+      MENU_HINT,
     );
     expect(menuCode.length).toBeGreaterThan(1);
     const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
