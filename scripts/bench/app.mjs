@@ -1,7 +1,10 @@
 // Start-up, heap and interaction latency of the app on an emulated phone.
 // Every run is a fresh browser context; times are taken on the page's own
 // clock, from the input event's time stamp, so that Playwright's own waiting
-// (actionability checks, round trips) is not counted.
+// (actionability checks, round trips) is not counted. Nothing is evaluated in
+// the page until its start-up is over: Playwright's first evaluation sets up a
+// script of its own in the page, a task that would otherwise land in the
+// middle of the start-up under measurement.
 import { phoneContext, throttledPage } from './site.mjs';
 
 /**
@@ -27,8 +30,11 @@ export const APPS = {
   },
 };
 
+/** What the page's probe writes to the console once its start-up is over (ready, then a quiet window). */
+const STARTED = 'cvx-bench:started';
+
 /** Runs in the page before the app starts. */
-function probe(app) {
+function probe({ app, quiet, started }) {
   const bench = { marks: {}, events: {}, animations: {}, tapAt: null, armed: false, longTasks: [], shift: 0 };
   window.__bench = bench;
 
@@ -57,6 +63,19 @@ function probe(app) {
   };
   bench.watchTitle = (name, selector, text) => bench.watch(name, () => visible(selector, text));
   bench.watch('ready', ready);
+  // Start-up is over once the page is ready, loaded and painted, and no long task has begun for `quiet` ms: said on the
+  // console, which the bench hears without evaluating anything in the page. First paint is given up on after 5 s.
+  const announce = () => {
+    const now = performance.now();
+    const { ready: at } = bench.marks;
+    const painted = performance.getEntriesByName('first-contentful-paint').length > 0 || (at !== undefined && now > at + 5000);
+    if (at !== undefined && document.readyState === 'complete' && painted && now > bench.interactive(at, quiet) + quiet) {
+      console.debug(started);
+    } else {
+      setTimeout(announce, 100);
+    }
+  };
+  setTimeout(announce, 100);
   if (app.frame) bench.watch('frame', () => visible(...app.frame));
 
   new PerformanceObserver((list) => {
@@ -138,17 +157,30 @@ async function timedTap(page, selector, [done, arg], what) {
 /** No long task for this long after a point: the page counts as interactive there. */
 const QUIET_MS = 500;
 
-async function startUpFigures(page, { timeout = 20_000 } = {}) {
-  await waitFor(page, () => window.__bench.marks.ready !== undefined, undefined, 'home screen ready', timeout);
-  await page.waitForLoadState('load', { timeout });
-  // The paint entries are queued after the frame that the checks ran in.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 5_000 }).catch(() => {});
-  // Wait out a quiet window after the last long task that keeps the page busy.
-  await page.waitForFunction(
-    (quiet) => performance.now() > window.__bench.interactive(window.__bench.marks.ready, quiet) + quiet,
-    QUIET_MS,
-    { timeout, polling: 100 },
-  );
+/** Sets up `page` for `startUpFigures`: call before it navigates. */
+function listenForStartUp(page) {
+  let heard;
+  const started = new Promise((resolve) => (heard = resolve));
+  page.on('console', (message) => {
+    if (message.text() === STARTED) heard();
+  });
+  return started;
+}
+
+/** Waits, without touching the page, for its probe to say that start-up is over; then reads the figures. */
+async function startUpFigures(page, started, { timeout = 20_000 } = {}) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`home screen ready: start-up not over within ${timeout / 1000} s`)), timeout);
+  });
+  try {
+    await Promise.race([started, late]);
+  } catch (error) {
+    const marks = await page.evaluate(() => window.__bench.marks).catch(() => ({}));
+    throw new Error(`${error.message} (marks so far: ${JSON.stringify(marks)})`);
+  } finally {
+    clearTimeout(timer);
+  }
   return page.evaluate((quiet) => {
     const b = window.__bench;
     const nav = performance.getEntriesByType('navigation')[0];
@@ -231,12 +263,13 @@ export async function appRun(browser, origin, { app = APPS.ours, slowdown = 1, h
   const context = await phoneContext(browser, origin);
   const errors = [];
   try {
-    await context.addInitScript(probe, app);
+    await context.addInitScript(probe, { app, quiet: QUIET_MS, started: STARTED });
     const { page, cdp } = await throttledPage(context, slowdown);
     page.on('pageerror', (e) => errors.push(e.message));
+    const started = listenForStartUp(page);
     const response = await page.goto(origin + path);
     if (!response?.ok()) throw new Error(`${origin}${path}: HTTP ${response?.status()}`);
-    const figures = await startUpFigures(page);
+    const figures = await startUpFigures(page, started);
     if (heap || interact) {
       await page.waitForLoadState('networkidle');
       Object.assign(figures, await heapFigures(cdp));
@@ -259,9 +292,10 @@ export async function networkRun(browser, origin, { app = APPS.ours, network }) 
   const context = await phoneContext(browser, origin);
   const errors = [];
   try {
-    await context.addInitScript(probe, app);
+    await context.addInitScript(probe, { app, quiet: QUIET_MS, started: STARTED });
     const { page, cdp } = await throttledPage(context, 1);
     page.on('pageerror', (e) => errors.push(e.message));
+    const started = listenForStartUp(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -271,7 +305,7 @@ export async function networkRun(browser, origin, { app = APPS.ours, network }) 
     });
     const response = await page.goto(origin + '/', { timeout: 60_000 });
     if (!response?.ok()) throw new Error(`${origin}/: HTTP ${response?.status()}`);
-    const { fp, fcp, frame, ready, shift } = await startUpFigures(page, { timeout: 60_000 });
+    const { fp, fcp, frame, ready, shift } = await startUpFigures(page, started, { timeout: 60_000 });
     return { figures: { fp, fcp, frame, ready, shift }, errors };
   } finally {
     await context.close();
