@@ -10,6 +10,7 @@ import { contentUrl, deploymentSettings, storeAddresses } from '../../config/dep
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { setStoreFlagsWhenReady } from '../../runtime/screen/store-flags';
 import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../runtime/screen/shared-modules';
+import { CvxTextModule } from '../../runtime/screen/text.module';
 
 const { developer, credited } = deploymentSettings;
 
@@ -19,7 +20,7 @@ const { developer, credited } = deploymentSettings;
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   host: { id: 'j_274' },
-  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule, IonList, IonItem, IonLabel],
+  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule, IonList, IonItem, IonLabel, CvxTextModule],
 })
 export class About extends CvxScreen implements OnInit {
   readonly platform = inject(Platform);

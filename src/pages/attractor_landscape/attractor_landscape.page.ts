@@ -4,6 +4,7 @@ import { close } from 'ionicons/icons';
 import { contentUrl, deploymentSettings } from '../../config/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../runtime/screen/shared-modules';
+import { CvxTextModule } from '../../runtime/screen/text.module';
 
 /** The credited overview page, shown without its scheme. */
 const overviewAddress = deploymentSettings.credited.overviewPage.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
@@ -14,7 +15,7 @@ const overviewAddress = deploymentSettings.credited.overviewPage.replace(/^[a-z]
   templateUrl: './attractor_landscape.page.html',
   styleUrl: './attractor_landscape.page.scss',
   host: { id: 'j_67' },
-  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule],
+  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule, CvxTextModule],
 })
 export class Attractor_landscape extends CvxScreen implements OnInit {
   // The content server's two pictures stay hidden for the screen's whole life.

@@ -4,13 +4,14 @@ import { close } from 'ionicons/icons';
 import { standardModalOptions } from '../../runtime/modal-options';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../runtime/screen/shared-modules';
+import { CvxTextModule } from '../../runtime/screen/text.module';
 
 /** Misconception: a complex system treated as a merely complicated one. */
 @Component({
   selector: 'page-mistake1',
   templateUrl: './mistake1.page.html',
   styleUrl: '../shared/misconception.scss',
-  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule],
+  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule, CvxTextModule],
 })
 export class Mistake1 extends CvxScreen {
   // The header's close button stays hidden: the footer's button is the way out.

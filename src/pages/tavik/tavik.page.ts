@@ -4,13 +4,14 @@ import { close } from 'ionicons/icons';
 import { deploymentSettings } from '../../config/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { CvxComponentsModule, CvxLayoutModule, CvxScreenModule } from '../../runtime/screen/shared-modules';
+import { CvxTextModule } from '../../runtime/screen/text.module';
 
 /** The method itself, as a modal sheet. */
 @Component({
   selector: 'page-tavik',
   templateUrl: './tavik.page.html',
   styleUrl: './tavik.page.scss',
-  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule],
+  imports: [CvxLayoutModule, CvxComponentsModule, CvxScreenModule, CvxTextModule],
 })
 export class Tavik extends CvxScreen {
   mappingData: MappingRecord = {};

@@ -13,7 +13,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,10 +31,10 @@ import { TesterButtonsComponent } from '../preview/tester-buttons/tester-buttons
 })
 export class CvxLayoutModule {}
 
-/** Grid, text, buttons and icons. */
+/** Grid, buttons and icons; coloured text is `CvxTextModule`. */
 @NgModule({
-  imports: [IonGrid, IonRow, IonCol, IonText, IonButton, IonIcon],
-  exports: [IonGrid, IonRow, IonCol, IonText, IonButton, IonIcon],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  exports: [IonGrid, IonRow, IonCol, IonButton, IonIcon],
 })
 export class CvxComponentsModule {}
 
