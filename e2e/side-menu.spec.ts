@@ -115,6 +115,10 @@ test.describe('side menu swipe', () => {
   for (const name of Object.keys(ROUTED) as RoutedName[]) {
     test(`a swipe from the start edge opens the menu on ${name}`, async ({ page, consoleErrors }) => {
       await openScreen(page, name);
+      // The menu is drawn just after the screen has been shown, and fetches its swipe gesture's code then: a
+      // learner's swipe comes later than a test's.
+      await expect(page.locator('ion-menu.hydrated')).toBeAttached();
+      await page.waitForLoadState('networkidle');
       await swipeFromStartEdge(page);
       await expectMenu(page, 'open');
       expect(consoleErrors).toEqual([]);

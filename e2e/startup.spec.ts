@@ -52,3 +52,36 @@ test("the side menu's code is fetched once the page is idle, on any address, and
     await expect(page.locator('#j_379 > ion-item')).toHaveCount(5);
   }
 });
+
+test('the side menu is drawn once the home screen has been shown; a touch before that draws it at once', async ({ page }) => {
+  // Watches start-up from the page's first mutation: was the menu there while the host frame still stood, and, with
+  // `touch` set, is it there right after a touch that comes while the home screen is still being drawn?
+  await page.addInitScript(() => {
+    const watch = { menuUnderFrame: false, touched: null as boolean | null };
+    Object.assign(window, { __menuWatch: watch });
+    const touch = sessionStorage.getItem('touch') === 'early';
+    let framed = false;
+    const observer = new MutationObserver(() => {
+      const frame = !!document.getElementById('cvx-host-frame');
+      if (!frame) return void (framed && observer.disconnect());
+      framed = true;
+      if (document.querySelector('ion-menu')) watch.menuUnderFrame = true;
+      if (touch && watch.touched === null && document.querySelector('page-main') && !document.querySelector('ion-menu')) {
+        document.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+        watch.touched = !!document.querySelector('ion-menu');
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const watched = () => page.evaluate(() => (window as unknown as { __menuWatch: { menuUnderFrame: boolean; touched: boolean | null } }).__menuWatch);
+
+  await openScreen(page, 'Main');
+  await expect(page.locator('ion-menu')).toBeAttached();
+  expect(await watched()).toEqual({ menuUnderFrame: false, touched: null });
+
+  await page.evaluate(() => sessionStorage.setItem('touch', 'early'));
+  await page.reload();
+  await expect(page.locator('page-main ion-title')).toBeVisible();
+  expect((await watched()).touched).toBe(true);
+  await expect(page.locator('#j_379 > ion-item')).toHaveCount(5);
+});

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, HostListener, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DOCUMENT, DestroyRef, HostListener, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,10 +12,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { nameModalDialog } from '../runtime/modal-dialog-name';
+import { FirstScreenService } from '../runtime/first-screen.service';
 import { ScreenLoadService } from '../runtime/screen-load.service';
 import { isNativeBridgePresent } from '../native/native-bridge';
 import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
-import { drawStages } from '../runtime/screen/draw-stages';
 
 export type DeviceType = 'mobile' | 'web-browser';
 
@@ -37,7 +37,11 @@ export class AppComponent extends CvxScreen {
    * for it does not spend the memory its code, drawn elements and styles hold.
    */
   readonly menuWanted = signal(false);
-  readonly drawn = drawStages(2);
+  /**
+   * The menu stays hidden until opened, so it is drawn once the first screen
+   * has been shown rather than ahead of it; at once on a first touch or key.
+   */
+  readonly menuDrawn = signal(false);
   readonly screenLoad = inject(ScreenLoadService);
   private lastTapped: EventTarget | null = null;
 
@@ -45,7 +49,16 @@ export class AppComponent extends CvxScreen {
     super();
     addIcons({ chevronForward, closeCircleOutline, informationCircleOutline });
     const doc = inject(DOCUMENT);
-    const want = () => this.menuWanted.set(true);
+    const view = inject(ChangeDetectorRef);
+    const destroyed = inject(DestroyRef);
+    void inject(FirstScreenService).whenShown.then(() => this.menuDrawn.set(true));
+    // Drawn in the event's own task, so that the tap or key that follows finds the menu there.
+    const want = () => {
+      this.menuWanted.set(true);
+      if (this.menuDrawn() || destroyed.destroyed) return;
+      this.menuDrawn.set(true);
+      view.detectChanges();
+    };
     for (const type of ['pointerdown', 'keydown']) doc.addEventListener(type, want, { capture: true, once: true, passive: true });
   }
 

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { FirstScreenService } from './first-screen.service';
+import { ScreenDrawing } from './screen/screen-drawing';
 
 @Component({ template: 'home' })
 class HomeStandIn {}
@@ -30,5 +31,19 @@ describe('FirstScreenService', () => {
     const navigated = TestBed.inject(Router).navigateByUrl(url);
     await (succeeds ? expect(navigated).resolves.toBe(true) : expect(navigated).rejects.toThrow());
     await expect(service.whenSettled).resolves.toBeUndefined();
+  });
+
+  it('is shown only once the first screen has every part drawn, and a frame after that', async () => {
+    const service = TestBed.inject(FirstScreenService);
+    const end = TestBed.inject(ScreenDrawing).begin();
+    let shown = false;
+    void service.whenShown.then(() => (shown = true));
+    await TestBed.inject(Router).navigateByUrl('/screen1');
+    await frames(3);
+    expect(shown).toBe(false);
+    end();
+    await Promise.resolve();
+    expect(shown).toBe(false);
+    await expect(service.whenShown).resolves.toBeUndefined();
   });
 });

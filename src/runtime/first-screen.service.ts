@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
+import { ScreenDrawing } from './screen/screen-drawing';
 
 /** Longest wait for an idle moment once the first screen is up. */
 const IDLE_TIMEOUT_MS = 500;
@@ -17,17 +18,24 @@ const IDLE_TIMEOUT_MS = 500;
 export class FirstScreenService {
   /** Resolves at the quiet moment after the first screen. */
   readonly whenSettled: Promise<void>;
+  /** Resolves once the first screen is whole (every part drawn) and a frame has shown it. */
+  readonly whenShown: Promise<void>;
 
   constructor() {
     const router = inject(Router);
-    this.whenSettled = new Promise<void>((resolve) => {
+    const drawing = inject(ScreenDrawing);
+    const navigated = new Promise<void>((resolve) => {
       router.events
         .pipe(
           filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
           first(),
         )
-        .subscribe(() => afterPaint(() => whenIdle(resolve)));
+        .subscribe(() => resolve());
     });
+    this.whenSettled = navigated.then(() => new Promise<void>((resolve) => afterPaint(() => whenIdle(resolve))));
+    this.whenShown = navigated
+      .then(() => drawing.whenWhole())
+      .then(() => new Promise<void>((resolve) => afterPaint(resolve)));
   }
 }
 
