@@ -78,6 +78,8 @@ test.describe('in a browser', () => {
     await openScreen(page, 'Main');
     await expect(page.locator('ion-app')).toHaveClass(/(^|\s)web-browser(\s|$)/);
     await expect(page.locator('ion-app')).not.toHaveClass(/(^|\s)mobile(\s|$)/);
+    // Beside the element's own classes, which the device class must not replace.
+    await expect(page.locator('ion-app')).toHaveClass(/(^|\s)ion-page(\s|$)/);
   });
 
   for (const { name, item, modal, link, url } of EXTERNAL_LINKS) {

@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, DOCUMENT, DestroyRef, HostListener, inject, signal } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, DOCUMENT, DestroyRef, HostListener, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,11 +7,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { nameModalDialog } from '../runtime/modal-dialog-name';
 import { FirstScreenService } from '../runtime/first-screen.service';
+import { nextTask } from '../runtime/next-task';
 import { ScreenLoadService } from '../runtime/screen-load.service';
 import { isNativeBridgePresent } from '../native/native-bridge';
 import { CvxScreen, MappingRecord } from '../runtime/screen/cvx-screen';
@@ -24,7 +25,10 @@ export type DeviceType = 'mobile' | 'web-browser';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [IonApp, IonMenu, IonRouterOutlet, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  // The app element itself, without the framework's Angular wrapper: that wrapper only forwards one method and
+  // would cost the start-up a component view and a content projection.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonMenu, IonRouterOutlet, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
 })
 export class AppComponent extends CvxScreen {
   mappingData: MappingRecord = {};
@@ -42,15 +46,23 @@ export class AppComponent extends CvxScreen {
    * has been shown rather than ahead of it; at once on a first touch or key.
    */
   readonly menuDrawn = signal(false);
+  /** The router's outlet; a route activated before it is there is shown once it is. */
+  readonly outletDrawn = signal(false);
   readonly screenLoad = inject(ScreenLoadService);
   private lastTapped: EventTarget | null = null;
 
   constructor() {
     super();
+    defineIonApp();
     addIcons({ chevronForward, closeCircleOutline, informationCircleOutline });
     const doc = inject(DOCUMENT);
     const view = inject(ChangeDetectorRef);
     const destroyed = inject(DestroyRef);
+    void nextTask().then(() => {
+      if (destroyed.destroyed) return;
+      this.outletDrawn.set(true);
+      view.detectChanges();
+    });
     void inject(FirstScreenService).whenShown.then(() => this.menuDrawn.set(true));
     // Drawn in the event's own task, so that the tap or key that follows finds the menu there.
     const want = () => {
