@@ -75,7 +75,7 @@ function appLayout(page: Page): Promise<Layout> {
     const range = document.createRange();
     // The text itself, inside the block that lets a long title wrap.
     range.selectNodeContents(title.querySelector('.title-text') ?? title);
-    const icon = document.querySelector('#j_371 ion-icon')!.shadowRoot!.querySelector('svg')!;
+    const icon = document.querySelector('#j_371 .cvx-icon')!;
     const content = document.querySelector('page-main ion-content')!.shadowRoot!.querySelector('#background-content')!;
     const bg = getComputedStyle(content);
     const text = (el: Element) => {

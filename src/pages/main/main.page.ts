@@ -1,8 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { GoogleAnalyticsService } from '@hakimio/ngx-google-analytics';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { logoAppleAppstore, logoGooglePlaystore, menu } from 'ionicons/icons';
 import { storeAddresses } from '../../config/deployment-settings';
 import { CvxScreen, MappingRecord } from '../../runtime/screen/cvx-screen';
 import { drawStages } from '../../runtime/screen/draw-stages';
@@ -32,11 +30,6 @@ export class Main extends CvxScreen implements OnInit {
 
   readonly appStoreAddress = storeAddresses.ios;
   readonly googlePlayAddress = storeAddresses.android;
-
-  constructor() {
-    super();
-    addIcons({ menu, logoAppleAppstore, logoGooglePlaystore });
-  }
 
   ngOnInit(): void {
     void this.mainInit__j_339();
