@@ -12,12 +12,12 @@ const SCREENS = Object.keys(ROUTED) as RoutedName[];
 const MARKERS = [
   {
     marker: 'preview_build=true',
-    icons: ['contract-outline', 'home-outline', 'reload-outline'],
+    labels: ['Hide controls', 'Home screen', 'Reload'],
     restart: 'the application',
   },
   {
     marker: 'hot_reload=true',
-    icons: ['arrow-back-circle-outline', 'contract-outline', 'home-outline', 'reload-outline'],
+    labels: ['Back to the tester app', 'Hide controls', 'Home screen', 'Reload'],
     restart: 'Corvex Tester',
   },
 ];
@@ -28,14 +28,20 @@ const LOCAL_ORIGIN = deploymentSettings.localOrigins.other;
 function testerButtons(screen: Locator) {
   const fab = screen.locator('cvx-tester-buttons ion-fab');
   const list = fab.locator('ion-fab-list ion-fab-button');
-  /** The icons' names, in list order (each button's own icon, not the close icon inside its shadow). */
-  const icons = () => list.locator(':scope > ion-icon').evaluateAll((found) => found.map((icon) => icon.getAttribute('name')));
+  /** The buttons' labels, in list order; once drawn, the framework moves a label onto the inner native button. */
+  const labels = () =>
+    list.evaluateAll((found) =>
+      found.map((b) => b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null),
+    );
   return {
     fab,
     toggle: fab.locator(':scope > ion-fab-button'),
     list,
-    icons,
-    byIcon: async (icon: string) => list.nth((await icons()).indexOf(icon)),
+    labels,
+    /** Whether every listed button's own icon has drawn its shape. */
+    iconsDrawn: () =>
+      list.locator(':scope > ion-icon').evaluateAll((found) => found.map((icon) => !!icon.shadowRoot?.querySelector('.icon-inner svg path'))),
+    byLabel: async (label: string) => list.nth((await labels()).indexOf(label)),
   };
 }
 
@@ -67,8 +73,8 @@ test.describe('tester buttons', () => {
     });
   }
 
-  for (const { marker, icons, restart } of MARKERS) {
-    test(`with "${marker}" every routed screen shows them, unfolding ${icons.length} buttons, and the bridge script loads`, async ({ page, tap }) => {
+  for (const { marker, labels, restart } of MARKERS) {
+    test(`with "${marker}" every routed screen shows them, unfolding ${labels.length} buttons, and the bridge script loads`, async ({ page, tap }) => {
       for (const name of SCREENS) {
         const screen = await openScreen(page, name, `?${marker}`);
         const { fab, toggle } = testerButtons(screen);
@@ -82,8 +88,9 @@ test.describe('tester buttons', () => {
       }
       const home = await openScreen(page, 'Main', `?${marker}`);
       const buttons = await unfold(home, tap);
-      await expect(buttons.list).toHaveCount(icons.length);
-      expect(await buttons.icons()).toEqual(icons);
+      await expect(buttons.list).toHaveCount(labels.length);
+      expect(await buttons.labels()).toEqual(labels);
+      await expect.poll(buttons.iconsDrawn).toEqual(labels.map(() => true));
       await expect(page.locator(`head script[src="${LOCAL_ORIGIN}${deploymentSettings.nativeBridgeScript}"]`)).toHaveCount(1);
     });
 
@@ -96,19 +103,19 @@ test.describe('tester buttons', () => {
       });
       const home = await openScreen(page, 'Main', `?${marker}`);
       const buttons = await unfold(home, tap);
-      await tap(await buttons.byIcon('contract-outline'));
+      await tap(await buttons.byLabel('Hide controls'));
       const question =
         'Hide the Controls menu buttons? \n' +
         `Note that you will need to restart ${restart} to view your project updates and unhide the app controls?`;
       await expect.poll(() => questions).toEqual([question]);
       await expect(buttons.toggle).toBeVisible();
-      await expect(buttons.list).toHaveCount(icons.length);
+      await expect(buttons.list).toHaveCount(labels.length);
       expect(await page.evaluate(() => (window as unknown as { _cvxTesterButtonHidden?: unknown })._cvxTesterButtonHidden)).toBeUndefined();
 
       answer = true;
       // A tap on a listed button folds the list away again.
       await unfold(home, tap);
-      await tap(await buttons.byIcon('contract-outline'));
+      await tap(await buttons.byLabel('Hide controls'));
       await expect.poll(() => questions).toEqual([question, question]);
       await expect(buttons.fab).toHaveCount(0);
       // The next screen is created with the flag set; the home screen, still alive beneath, hides at its next render.
@@ -124,7 +131,7 @@ test.describe('tester buttons', () => {
   test('"home" loads the address cut before its "#", which starts again at the home screen', async ({ page, tap }) => {
     const lesson = await openScreen(page, 'Explainer', '?hot_reload=true');
     const stillSamePage = await markPage(page);
-    await tap(await (await unfold(lesson, tap)).byIcon('home-outline'));
+    await tap(await (await unfold(lesson, tap)).byLabel('Home screen'));
     await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
     expect(new URL(page.url()).search).toBe('?hot_reload=true');
     expect(await stillSamePage()).toBe(false);
@@ -134,7 +141,7 @@ test.describe('tester buttons', () => {
     const lesson = await openScreen(page, 'Cause_effect', '?preview_build=true');
     const before = page.url();
     const stillSamePage = await markPage(page);
-    await tap(await (await unfold(lesson, tap)).byIcon('reload-outline'));
+    await tap(await (await unfold(lesson, tap)).byLabel('Reload'));
     await expect.poll(stillSamePage).toBe(false);
     await expectScreen(page, ROUTED.Cause_effect.tag, ROUTED.Cause_effect.path);
     expect(page.url()).toBe(before);
@@ -142,7 +149,7 @@ test.describe('tester buttons', () => {
 
   test('"back" leaves for the tester app\'s start page at the local origin', async ({ page, tap }) => {
     const home = await openScreen(page, 'Main', '?hot_reload=true');
-    await tap(await (await unfold(home, tap)).byIcon('arrow-back-circle-outline'));
+    await tap(await (await unfold(home, tap)).byLabel('Back to the tester app'));
     await expect(page).toHaveURL(`${LOCAL_ORIGIN}/`);
   });
 });

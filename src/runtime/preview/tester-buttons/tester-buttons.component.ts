@@ -3,7 +3,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline } from 'ionicons/icons';
 import { deploymentSettings } from '../../../config/deployment-settings';
 import { isPreviewAddress, localOrigin, previewMarkers } from '../preview-address';
@@ -51,13 +50,14 @@ export function hideQuestion(href: string): string {
 })
 export class TesterButtonsComponent implements AfterContentChecked {
   hidden = true;
+  // Bound by value, not registered by name: registering brings the icon runtime into every screen's start-up.
+  readonly icons = { arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline };
   hideBackButton = false;
 
   private readonly page = inject(TESTER_PAGE);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
   constructor() {
-    addIcons({ arrowBackCircleOutline, contractOutline, homeOutline, reloadOutline });
     const href = this.page.href();
     if (isPreviewAddress(href)) {
       if (!this.pageHidden) this.hidden = false;
