@@ -34,6 +34,20 @@ test('the home address fetches the home screen code early; a deep link fetches n
   expect(await addedHints(page)).toEqual([]);
 });
 
+test("the home screen's own chunks are compiled as they load; the main chunk, half of which waits, is not", async ({ page }) => {
+  await openScreen(page, 'Main');
+  const [main, ...rest] = await addedHints(page);
+  const marked = (files: string[]) =>
+    page.evaluate(
+      (names) => Promise.all(names.map(async (name) => (await (await fetch(name)).text()).startsWith('//# allFunctionsCalledOnLoad\n'))),
+      files,
+    );
+  const chunks = rest.filter((href) => href.endsWith('.js'));
+  expect(chunks.length).toBeGreaterThan(1);
+  expect(await marked(chunks)).toEqual(chunks.map(() => true));
+  expect(await marked([main])).toEqual([false]);
+});
+
 test("the side menu's code is fetched once the page is idle, on any address, and runs only when the menu is wanted", async ({ page }) => {
   for (const name of ['Main', 'Explainer'] as const) {
     await openScreen(page, name);

@@ -3,7 +3,8 @@
 //   node scripts/post-build.mjs <site dir>
 //
 // 0. a check that the bundler resolved every require() (bundled-requires.mjs);
-// 1. module hints for the start-up chunks (preload-hints.mjs);
+// 1. module hints for the start-up chunks (preload-hints.mjs), and the home
+//    screen's own chunks marked for eager compilation (compile-hints.mjs);
 // 2. the host page's inline script, which hints the home screen's chunks on its
 //    address and fetches the side menu's once the page is idle, and the page's
 //    policy with its hash (host-page-script.mjs);
@@ -12,6 +13,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { checkRequiresResolved } from './bundled-requires.mjs';
+import { markEager } from './compile-hints.mjs';
 import { compressSite } from './compress.mjs';
 import { loadDeploymentSettings } from './csp.mjs';
 import { inlineHostPageScript } from './host-page-script.mjs';
@@ -23,9 +25,10 @@ export async function finishHostPage(site, settings = {}) {
   checkRequiresResolved(site);
   const initial = addPreloadHints(site);
   const home = homeChunks(site);
+  const eager = markEager(site, home.filter((chunk) => chunk.startsWith('chunk-')));
   const menu = menuChunks(site);
   const bytes = await inlineHostPageScript(site, { ...(await loadDeploymentSettings()), ...settings }, home, menu);
-  return { initial, homeChunks: home.length, menuChunks: menu.length, bytes };
+  return { initial, homeChunks: home.length, eager, menuChunks: menu.length, bytes };
 }
 
 export async function finishSite(site) {
@@ -45,7 +48,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     ({ hints, worker, compressed: c }) => {
       const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
       console.log(
-        `${join(site, 'index.html')}: ${hints.initial} start-up hint(s) added; host page script ${hints.bytes} bytes, hinting ${hints.homeChunks} home screen chunk(s), fetching ${hints.menuChunks} side menu chunk(s) when idle`,
+        `${join(site, 'index.html')}: ${hints.initial} start-up hint(s) added; host page script ${hints.bytes} bytes, hinting ${hints.homeChunks} home screen chunk(s) (${hints.eager} marked for eager compilation), fetching ${hints.menuChunks} side menu chunk(s) when idle`,
       );
       console.log(`offline worker: keeps ${worker.count} files, ${kib(worker.size)}`);
       console.log(`compressed copies: ${c.files} text files, ${kib(c.identity)} plain, ${kib(c.gzip)} gzip, ${kib(c.br)} brotli`);
