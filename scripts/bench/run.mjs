@@ -59,6 +59,8 @@ const positive = (text, name) => {
   return n;
 };
 const runs = opts.runs ? positive(opts.runs, 'runs') : config.runs;
+// More for the start-up loads: their ratios to the baseline are the figures this shared machine's noise moves most.
+const startUpRuns = opts.runs ? runs : (config.startUpRuns ?? runs);
 const simSeconds = opts['sim-seconds'] ? positive(opts['sim-seconds'], 'sim-seconds') : config.simSeconds;
 const sections = opts.only ? opts.only.split(',').map((s) => s.trim()) : SECTIONS;
 for (const s of sections) if (!SECTIONS.includes(s)) throw new Error(`--only: unknown section "${s}" (one of ${SECTIONS.join(', ')})`);
@@ -180,8 +182,8 @@ const simBrowser = sections.includes('sim')
 try {
   if (sections.includes('app')) {
     try {
-      const fast = await paired(runs, (app) => appRun(appBrowser, app === APPS.ours ? origin : baselineOrigin, { app, heap: true, interact: app === APPS.ours }));
-      const slow = await paired(runs, (app) => appRun(appBrowser, app === APPS.ours ? origin : baselineOrigin, { app, slowdown }));
+      const fast = await paired(startUpRuns, (app) => appRun(appBrowser, app === APPS.ours ? origin : baselineOrigin, { app, heap: true, interact: app === APPS.ours }));
+      const slow = await paired(startUpRuns, (app) => appRun(appBrowser, app === APPS.ours ? origin : baselineOrigin, { app, slowdown }));
       for (const r of [...fast.ours, ...fast.baseline, ...slow.ours, ...slow.baseline]) notes.push(...r.errors.map((e) => `page error: ${e}`));
       const f = fast.ours.map((r) => r.figures);
       const s = slow.ours.map((r) => r.figures);
@@ -378,7 +380,7 @@ for (const r of rows) {
 }
 const widths = table[0].map((_, i) => Math.max(...table.map((cells) => cells[i].length)));
 console.log(
-  `\nheadless Chromium, Pixel 7 emulation, ${runs} run(s) after a warm-up (network profiles ${config.networkRuns}, Lighthouse ${config.lighthouseRuns}), ` +
+  `\nheadless Chromium, Pixel 7 emulation, ${runs} run(s) after a warm-up (start-up loads ${startUpRuns}, network profiles ${config.networkRuns}, Lighthouse ${config.lighthouseRuns}), ` +
     'fresh context per load, service workers blocked, both sites served compressed (br or gzip by Accept-Encoding)',
 );
 for (const [i, cells] of table.entries()) {
