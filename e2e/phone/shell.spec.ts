@@ -99,11 +99,11 @@ test('the About modal holds only the platform\'s store button', async ({ page, t
   await expect(about.locator((store(testInfo) === GOOGLE_PLAY ? APP_STORE : GOOGLE_PLAY).about)).toHaveCount(0);
 });
 
-/** Unfolds a screen's tester buttons; returns the button showing `icon`. */
-async function testerButton(screen: Locator, tap: Tap, icon: string): Promise<Locator> {
+/** Unfolds a screen's tester buttons; returns the one whose label is `label`. */
+async function testerButton(screen: Locator, tap: Tap, label: string): Promise<Locator> {
   const fab = screen.locator('cvx-tester-buttons ion-fab');
   await tap(fab.locator(':scope > ion-fab-button'));
-  const button = fab.locator('ion-fab-list ion-fab-button').filter({ has: screen.page().locator(`:scope > ion-icon[name="${icon}"]`) });
+  const button = fab.locator('ion-fab-list').getByRole('button', { name: label, exact: true });
   await expect(button).toBeVisible();
   return button;
 }
@@ -119,7 +119,7 @@ test.describe('tester buttons in the tester app', () => {
     await expect.poll(() => bridgeFacts(page).then((facts) => facts.devicePlatform)).toBe('browser');
     expect(await bridgeFacts(page)).toMatchObject({ inAppBrowser: 'function', statusBar: 'function' });
 
-    await tap(await testerButton(home, tap, 'arrow-back-circle-outline'));
+    await tap(await testerButton(home, tap, 'Back to the tester app'));
     await page.waitForURL(`${LOCAL_ORIGIN}/`);
     await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
     await expect(page.locator('ion-app')).toHaveClass(/(^|\s)mobile(\s|$)/);
@@ -129,7 +129,7 @@ test.describe('tester buttons in the tester app', () => {
     await page.goto(`${SITE_ORIGIN}/?preview_build=true#${ROUTED.Explainer.path}`);
     const screen = await expectScreen(page, ROUTED.Explainer.tag, ROUTED.Explainer.path);
     await expect.poll(() => bridgeFacts(page).then((facts) => facts.devicePlatform)).toBe('browser');
-    await tap(await testerButton(screen, tap, 'home-outline'));
+    await tap(await testerButton(screen, tap, 'Home screen'));
     await page.waitForURL(`${SITE_ORIGIN}/?preview_build=true#${ROUTED.Main.path}`);
     await expectScreen(page, ROUTED.Main.tag, ROUTED.Main.path);
     await expect.poll(() => bridgeFacts(page).then((facts) => facts.devicePlatform)).toBe('browser');
