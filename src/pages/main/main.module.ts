@@ -7,9 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { TesterButtonsComponent } from '../../runtime/preview/tester-buttons/tester-buttons.component';
-import { RouteLinkDirective } from '../../runtime/screen/route-link.directive';
+import { CvxScreenBasicsModule } from '../../runtime/screen/screen-basics.module';
 import { Main } from './main.page';
 
 // Not the shared screen modules: the first screen's chunks carry only what it draws
@@ -24,9 +22,7 @@ import { Main } from './main.page';
     IonButton,
     IonContent,
     IonFooter,
-    TesterButtonsComponent,
-    RouteLinkDirective,
-    TranslatePipe,
+    CvxScreenBasicsModule,
     RouterModule.forChild([{ path: '', component: Main }]),
   ],
 })

@@ -15,11 +15,9 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { LessonLinkDirective } from './lesson-link.directive';
-import { RouteLinkDirective } from './route-link.directive';
 import { SimFrameComponent } from './sim-frame.component';
-import { TesterButtonsComponent } from '../preview/tester-buttons/tester-buttons.component';
+import { CvxScreenBasicsModule } from './screen-basics.module';
 
 // The grouping modules every screen module imports. Only the framework pieces
 // the course screens use are listed, so that each screen chunk stays small.
@@ -46,10 +44,10 @@ export class CvxFormsModule {}
 @NgModule({ imports: [RouterModule, IonRouterLink], exports: [RouterModule, IonRouterLink] })
 export class CvxRouterModule {}
 
-/** The runtime's screen pieces: tester buttons, simulation frame, lesson links, light router links, translated texts. */
+/** The runtime's screen pieces: the basics (tester buttons, light router links, translated texts), simulation frame, lesson links. */
 @NgModule({
-  imports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, RouteLinkDirective, TranslatePipe],
-  exports: [TesterButtonsComponent, SimFrameComponent, LessonLinkDirective, RouteLinkDirective, TranslatePipe],
+  imports: [CvxScreenBasicsModule, SimFrameComponent, LessonLinkDirective],
+  exports: [CvxScreenBasicsModule, SimFrameComponent, LessonLinkDirective],
 })
 export class CvxScreenModule {}
 
