@@ -3,8 +3,8 @@
 // A function is compiled when it is first called, on the main thread, unless
 // its file says that all of its functions run as it loads: then the engine
 // compiles them on a background thread while the file streams in. Nearly all
-// of the home screen's chunks runs before it is ready, so the mark moves that
-// work off the start-up's path for little memory. The main chunk is not
+// of the code in the home screen's chunks runs before that screen is ready, so
+// the mark moves that work off the start-up's path for little memory. The main chunk is not
 // marked: half of it has not run by then, and its bytecode would stay in the
 // heap for minutes. Engines that do not know the comment ignore it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
